@@ -1,0 +1,31 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './support/chromium.js';
+import { startServer, type RunningServer } from './support/server.js';
+import { screenshot } from './support/artifacts.js';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('the app loads from the back end and renders its first screen', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(server.origin + '/');
+  await page.getByTestId('app.placeholder').waitFor({ timeout: 20000 });
+  assert.match(await page.getByTestId('app.placeholder').innerText(), /青禾和声/);
+  await screenshot(page, 'first-screen');
+  assert.deepEqual(errors, []);
+  await page.close();
+});

@@ -1,0 +1,16 @@
+// Unit and component tests of the library and the app, on the Android preset (the product target).
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  rootDir: __dirname,
+  roots: ['<rootDir>/packages/lumo-libs', '<rootDir>/app'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  setupFilesAfterEnv: ['<rootDir>/packages/lumo-libs/jest.setup.ts'],
+  moduleNameMapper: {
+    '^@quil/lumo-libs$': '<rootDir>/packages/lumo-libs/src/index.ts',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-.*))',
+  ],
+};

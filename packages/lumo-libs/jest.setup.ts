@@ -1,0 +1,12 @@
+// Installs in-memory doubles for every platform adapter, so no test depends on a device.
+// Only what touches a device is faked; the rules above the adapters run for real.
+import { appEvents } from './test-utils/doubles/appEvents';
+import { nativeLogLines } from './test-utils/doubles/nativeLog';
+
+jest.mock('./src/platform/appEvents', () => require('./test-utils/doubles/appEvents'));
+jest.mock('./src/platform/nativeLog', () => require('./test-utils/doubles/nativeLog'));
+
+beforeEach(() => {
+  appEvents.removeAllListeners();
+  nativeLogLines.length = 0;
+});

@@ -1,0 +1,142 @@
+// npm run bench: size and start-up time of the web app beside a minimal Expo app of one text element
+// built in the same run by the same toolchain, then every *.bench.ts of the workspace.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { buildWeb, ensureInstalled, mustRun, repoRoot } from './lib.mjs';
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+
+ensureInstalled();
+buildWeb();
+
+// The minimal app lives in an ignored folder of the repository, so Metro resolves the same packages.
+const minimalDir = path.join(repoRoot, '.bench', 'minimal');
+fs.mkdirSync(minimalDir, { recursive: true });
+fs.writeFileSync(
+  path.join(minimalDir, 'package.json'),
+  JSON.stringify({ name: 'bench-minimal', private: true, main: 'index.js' }, null, 2),
+);
+fs.writeFileSync(
+  path.join(minimalDir, 'app.json'),
+  JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } } }),
+);
+fs.writeFileSync(
+  path.join(minimalDir, 'index.js'),
+  "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
+    'registerRootComponent(() => <Text>minimal</Text>);\n',
+);
+fs.copyFileSync(path.join(repoRoot, 'babel.config.js'), path.join(minimalDir, 'babel.config.js'));
+mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: minimalDir });
+
+/** Gzipped bytes of the scripts that index.html loads. */
+function initialJsGzip(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return sources.reduce((sum, src) => {
+    const file = path.join(distDir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
+    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }, 0);
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+function serve(distDir) {
+  const server = http.createServer((req, res) => {
+    const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = path.join(distDir, url);
+    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(distDir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** Median milliseconds from navigation start until the root element shows text. */
+async function firstScreenMs(browser, origin) {
+  const times = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
+      null,
+      {
+        polling: 'raf',
+        timeout: 30000,
+      },
+    );
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const appDist = path.join(repoRoot, 'app', 'dist');
+const minimalDist = path.join(minimalDir, 'dist');
+const sizes = { app: initialJsGzip(appDist), minimal: initialJsGzip(minimalDist) };
+
+const { chromium } = await import('playwright-core');
+const args = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+const appServer = await serve(appDist);
+const minimalServer = await serve(minimalDist);
+const times = {
+  app: await firstScreenMs(browser, `http://127.0.0.1:${appServer.address().port}`),
+  minimal: await firstScreenMs(browser, `http://127.0.0.1:${minimalServer.address().port}`),
+};
+await browser.close();
+appServer.close();
+minimalServer.close();
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+console.log('\nWeb app against a minimal Expo app (same toolchain, same run)');
+console.log(
+  `  initial JS, gzipped:  app ${kb(sizes.app)}   minimal ${kb(sizes.minimal)}   ratio ${(sizes.app / sizes.minimal).toFixed(2)}`,
+);
+console.log(
+  `  first screen, median of ${LOADS}:  app ${times.app.toFixed(0)} ms   minimal ${times.minimal.toFixed(0)} ms   ratio ${(times.app / times.minimal).toFixed(2)}`,
+);
+
+// Micro-benchmarks that live beside the code they measure.
+const benches = execFileSync(
+  'sh',
+  ['-c', "find packages app server -name '*.bench.ts' -not -path '*/node_modules/*' | sort"],
+  {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  },
+)
+  .split('\n')
+  .filter(Boolean);
+for (const file of benches) {
+  console.log(`\n${file}`);
+  mustRun(process.execPath, [path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), file]);
+}
