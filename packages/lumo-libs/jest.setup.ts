@@ -2,11 +2,17 @@
 // Only what touches a device is faked; the rules above the adapters run for real.
 import { appEvents } from './test-utils/doubles/appEvents';
 import { nativeLogLines } from './test-utils/doubles/nativeLog';
+import { resetDateTimePicker } from './test-utils/doubles/dateTimePicker';
+import { resetImagePicker } from './test-utils/doubles/imagePicker';
 
 jest.mock('./src/platform/appEvents', () => require('./test-utils/doubles/appEvents'));
 jest.mock('./src/platform/nativeLog', () => require('./test-utils/doubles/nativeLog'));
+jest.mock('./src/platform/dateTimePicker', () => require('./test-utils/doubles/dateTimePicker'));
+jest.mock('./src/platform/imagePicker', () => require('./test-utils/doubles/imagePicker'));
 
 beforeEach(() => {
   appEvents.removeAllListeners();
   nativeLogLines.length = 0;
+  resetDateTimePicker();
+  resetImagePicker();
 });
