@@ -1,0 +1,143 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationAction,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+/** The property record a scene is opened with; it reaches the screen as its inputs. */
+export type SceneProps = Record<string, unknown>;
+
+/** Navigation parameters a screen may set on itself while it shows. */
+export interface SceneParams extends SceneProps {
+  /** Replaces the title of the navigation bar. */
+  title?: string;
+  /** Drawn at the right-hand end of the navigation bar; nothing removes it. */
+  right?: ReactNode;
+}
+
+/** One scene on the stack. */
+export interface SceneRoute {
+  key: string;
+  name: string;
+  params?: SceneProps;
+}
+
+export type SceneOpener = (props?: SceneProps) => void;
+
+/** Scene keys of the app's scene table; each one has an opener on `Actions`. */
+export const SCENE_KEYS = [
+  'Treaty',
+  'Main',
+  'Mine',
+  'Team',
+  'TeamInfo',
+  'FormRegionTree',
+  'FormDepartmentTree',
+  'FormEventType',
+  'MapDrawPoint',
+  'MapDrawPolygon',
+  'MapDrawLine',
+  'MapShowPoint',
+  'MapShowLine',
+  'MapShowPolygon',
+  'GisShowPoint',
+  'GisShowLine',
+  'GisShowPolygon',
+  'GisDrawPoint',
+  'GisDrawLine',
+  'GisDrawPolygon',
+  'MineUserInfo',
+  'MineAboutSys',
+  'QrCode',
+  'CaptureList',
+  'CaptureInfo',
+  'CaptureEdit',
+  'CaptureEvaluate',
+  'CaptureFeedback',
+] as const;
+
+export type SceneKey = (typeof SCENE_KEYS)[number];
+
+export type SceneOpeners = { [K in SceneKey]: SceneOpener };
+
+export interface NavigationActions {
+  /** Opens the scene `key` on top of the stack with `props` as its inputs. */
+  push(key: string, props?: SceneProps): void;
+  /** Closes the top scene. */
+  pop(): void;
+  /** Closes scenes down to `key` and hands it `props`. */
+  popTo(key: string, props?: SceneProps): void;
+  /** Redraws the scene that shows with new properties (merged over its current ones). */
+  refresh(props: SceneParams): void;
+  /** Opens the tab scene, or goes back down to it when it is already on the stack. */
+  Home(props?: SceneProps): void;
+  /** The scenes on the stack, bottom first; empty until the navigation shell is shown. */
+  readonly state: { routes: SceneRoute[] };
+  /** Adds an opener for each key that has none yet. */
+  defineScenes(keys: readonly string[]): void;
+}
+
+export type ActionsObject = NavigationActions & SceneOpeners;
+
+/** The one navigation container of the app; the navigation shell hands it to its container. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// Actions go to the root stack explicitly: dispatched from inside the tab scene they would
+// otherwise reach the tab navigator first, which does not know stack actions.
+function rootState() {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function dispatchToRoot(action: NavigationAction): void {
+  const root = rootState();
+  if (root) navigationRef.dispatch({ ...action, target: root.key });
+}
+
+function routes(): SceneRoute[] {
+  const root = rootState();
+  if (!root) return [];
+  return root.routes.map((route) => ({
+    key: route.key,
+    name: route.name,
+    params: route.params as SceneProps | undefined,
+  }));
+}
+
+const operations: NavigationActions = {
+  push(key, props = {}) {
+    dispatchToRoot(StackActions.push(key, props));
+  },
+  pop() {
+    dispatchToRoot(StackActions.pop());
+  },
+  popTo(key, props) {
+    dispatchToRoot(StackActions.popTo(key, props));
+  },
+  refresh(props) {
+    if (navigationRef.isReady()) navigationRef.setParams(props);
+  },
+  Home(props) {
+    if (routes().some((route) => route.name === 'Home')) operations.popTo('Home', props);
+    else operations.push('Home', props);
+  },
+  get state() {
+    return { routes: routes() };
+  },
+  defineScenes(keys) {
+    const target = Actions as unknown as Record<string, unknown>;
+    for (const key of keys) {
+      if (!(key in target)) target[key] = (props?: SceneProps) => operations.push(key, props);
+    }
+  },
+};
+
+/** The app-wide navigation object: `Actions.CaptureList({ id })`, `Actions.pop()`, … */
+export const Actions = operations as ActionsObject;
+Actions.defineScenes(SCENE_KEYS);
+
+declare module '../globals' {
+  // The global `Actions` is this object; screens call it by name without importing it.
+  interface ActionsFacade extends NavigationActions, SceneOpeners {}
+}
