@@ -6,6 +6,16 @@ import { resetBackKey } from './test-utils/doubles/backKey';
 import { appExitCalls } from './test-utils/doubles/appExit';
 import { resetDateTimePicker } from './test-utils/doubles/dateTimePicker';
 import { resetImagePicker } from './test-utils/doubles/imagePicker';
+import { resetLocation } from './test-utils/doubles/location';
+import { resetDevice } from './test-utils/doubles/device';
+import { resetIntentLauncher } from './test-utils/doubles/intentLauncher';
+import { resetInstaller } from './test-utils/doubles/installer';
+import { resetDownload } from './test-utils/doubles/download';
+import { resetFileSystem } from './test-utils/doubles/fileSystem';
+import { resetVideoThumbnails } from './test-utils/doubles/videoThumbnails';
+import { resetSocket } from './test-utils/doubles/socket';
+import { resetPermissions } from './test-utils/doubles/permissions';
+import { resetSplashScreen } from './test-utils/doubles/splashScreen';
 
 jest.mock('./src/platform/appEvents', () => require('./test-utils/doubles/appEvents'));
 jest.mock('./src/platform/nativeLog', () => require('./test-utils/doubles/nativeLog'));
@@ -13,6 +23,16 @@ jest.mock('./src/platform/backKey', () => require('./test-utils/doubles/backKey'
 jest.mock('./src/platform/appExit', () => require('./test-utils/doubles/appExit'));
 jest.mock('./src/platform/dateTimePicker', () => require('./test-utils/doubles/dateTimePicker'));
 jest.mock('./src/platform/imagePicker', () => require('./test-utils/doubles/imagePicker'));
+jest.mock('./src/platform/location', () => require('./test-utils/doubles/location'));
+jest.mock('./src/platform/device', () => require('./test-utils/doubles/device'));
+jest.mock('./src/platform/intentLauncher', () => require('./test-utils/doubles/intentLauncher'));
+jest.mock('./src/platform/installer', () => require('./test-utils/doubles/installer'));
+jest.mock('./src/platform/download', () => require('./test-utils/doubles/download'));
+jest.mock('./src/platform/fileSystem', () => require('./test-utils/doubles/fileSystem'));
+jest.mock('./src/platform/videoThumbnails', () => require('./test-utils/doubles/videoThumbnails'));
+jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'));
+jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
+jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
 
 beforeEach(() => {
   appEvents.removeAllListeners();
@@ -21,4 +41,14 @@ beforeEach(() => {
   appExitCalls.count = 0;
   resetDateTimePicker();
   resetImagePicker();
+  resetLocation();
+  resetDevice();
+  resetIntentLauncher();
+  resetInstaller();
+  resetDownload();
+  resetFileSystem();
+  resetVideoThumbnails();
+  resetSocket();
+  resetPermissions();
+  resetSplashScreen();
 });

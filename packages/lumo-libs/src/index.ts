@@ -29,3 +29,42 @@ export { backKey } from './platform/backKey';
 export type { BackKey, BackKeyHandler, BackKeySubscription } from './platform/backKey';
 export { appExit } from './platform/appExit';
 export type { AppExit } from './platform/appExit';
+
+// http client and native modules
+export { Config } from './core/http/Config';
+export { Ajax } from './core/http/Ajax';
+export type {
+  AjaxAllEntry,
+  AjaxEnvelope,
+  AjaxInstanceOptions,
+  AjaxMethod,
+  AjaxOptions,
+  AjaxResult,
+} from './core/http/Ajax';
+export { AppModule } from './core/native/AppModule';
+export type { InitAppRecord, VideoInfo } from './core/native/AppModule';
+export { AmapLocationModule, LocationModule } from './core/native/LocationModule';
+export type { GcjPosition } from './core/native/LocationModule';
+export { SocketModule } from './core/native/SocketModule';
+export type { SocketUser } from './core/native/SocketModule';
+export { PhoneModule } from './core/native/PhoneModule';
+export { MediaPlayerModule } from './core/native/MediaPlayerModule';
+export { SignInModule } from './core/native/SignInModule';
+export { VideoCallModule } from './core/native/VideoCallModule';
+export { NotificationModule } from './core/native/NotificationModule';
+export { OcrScanModule } from './core/native/OcrScanModule';
+export { device } from './platform/device';
+export type { DeviceAdapter } from './platform/device';
+export { download } from './platform/download';
+export type {
+  DownloadAdapter,
+  DownloadHandle,
+  DownloadProgressReport,
+  DownloadRequest,
+} from './platform/download';
+export { fileSystem } from './platform/fileSystem';
+export type { FileSystemAdapter } from './platform/fileSystem';
+export { permissions } from './platform/permissions';
+export type { PermissionAnswer, PermissionsAdapter, RuntimePermission } from './platform/permissions';
+export { splashScreen } from './platform/splashScreen';
+export type { SplashScreenAdapter } from './platform/splashScreen';

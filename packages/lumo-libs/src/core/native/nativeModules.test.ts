@@ -1,0 +1,153 @@
+import gcoord from 'gcoord';
+import { appEvents } from '../../platform/appEvents';
+import { createGlobalData } from '../data/GlobalData';
+import { locationDouble } from '../../../test-utils/doubles/location';
+import { sockets } from '../../../test-utils/doubles/socket';
+import { videoThumbnailCalls } from '../../../test-utils/doubles/videoThumbnails';
+import { launched } from '../../../test-utils/doubles/intentLauncher';
+import { installedPackages } from '../../../test-utils/doubles/installer';
+import { AppModule } from './AppModule';
+import { AmapLocationModule, LocationModule } from './LocationModule';
+import { SocketModule } from './SocketModule';
+
+function collect(name: string) {
+  const payloads: Record<string, unknown>[] = [];
+  appEvents.addListener(name, (payload) => payloads.push(payload));
+  return payloads;
+}
+
+const near = (a: { lon: number; lat: number }, lon: number, lat: number) => {
+  expect(a.lon).toBeCloseTo(lon, 6);
+  expect(a.lat).toBeCloseTo(lat, 6);
+};
+
+beforeEach(async () => {
+  globalThis.GlobalData = createGlobalData();
+  await LocationModule.resetToOnceLocation();
+  await LocationModule.unTracePhoneAngle();
+  SocketModule.disconnect();
+});
+
+describe('LocationModule', () => {
+  test.each([
+    ['Beijing', 116.397428, 39.90923],
+    ['Hangzhou', 120.15507, 30.274085],
+  ])('positions in %s come in GCJ-02', async (_city, lon, lat) => {
+    locationDouble.current = { longitude: lon, latitude: lat };
+    const [gLon, gLat] = gcoord.transform([lon, lat], gcoord.WGS84, gcoord.GCJ02);
+    near(await LocationModule.getLastPosition(), gLon, gLat);
+    const changes = collect('native-location-changed');
+    await LocationModule.startSeriesLocation(3);
+    locationDouble.pushFix({ longitude: lon, latitude: lat });
+    expect(changes).toHaveLength(1);
+    near(changes[0] as { lon: number; lat: number }, gLon, gLat);
+  });
+
+  test('a position outside China carries no offset', async () => {
+    locationDouble.current = { longitude: 13.405, latitude: 52.52 };
+    await expect(LocationModule.getLastPosition()).resolves.toEqual({ lon: 13.405, lat: 52.52 });
+  });
+
+  test('a series runs until reset, and starting again replaces it', async () => {
+    await LocationModule.startSeriesLocation(3);
+    await AmapLocationModule.startSeriesLocation(5);
+    expect(locationDouble.intervals()).toEqual([5000]);
+    await LocationModule.resetToOnceLocation();
+    const changes = collect('native-location-changed');
+    locationDouble.pushFix({ longitude: 116, latitude: 39 });
+    expect(changes).toEqual([]);
+  });
+
+  test('failures of the series arrive as "native-location-error"', async () => {
+    const errors = collect('native-location-error');
+    await LocationModule.startSeriesLocation(3);
+    locationDouble.pushError(new Error('定位服务已关闭'));
+    expect(errors).toEqual([{ message: '定位服务已关闭' }]);
+    locationDouble.current = new Error('no fix');
+    await expect(LocationModule.getLastPosition()).rejects.toThrow('no fix');
+  });
+
+  test('compass reports arrive as "native-phone-angle-changed" until untraced', async () => {
+    const angles = collect('native-phone-angle-changed');
+    await LocationModule.tracePhoneAngle();
+    locationDouble.pushHeading(87.5);
+    await LocationModule.unTracePhoneAngle();
+    locationDouble.pushHeading(90);
+    expect(angles).toEqual([{ angle: 87.5 }]);
+    expect(locationDouble.headingWatchCount()).toBe(0);
+  });
+});
+
+describe('SocketModule and the services of a login', () => {
+  const login = {
+    socket: undefined,
+    user: { id: 5, name: '设备用户', regionNo: '10000', departmentNo: '1000' },
+    enums: { socketCommand: [] },
+    video: undefined,
+    config: { baseurl: 'http://host/velmora.app' },
+  };
+
+  function startServices() {
+    globalThis.GlobalData.url = { websocket: 'ws://host/socket' };
+    AppModule.stopApp();
+    AppModule.initApp(login);
+    const server = sockets.at(-1)!;
+    server.accept();
+    return server;
+  }
+
+  test('initApp connects to the system data address and registers the user', () => {
+    const server = startServices();
+    expect(server.url).toBe('ws://host/socket');
+    expect(JSON.parse(server.sent[0])).toEqual({ type: 'register', user: login.user });
+  });
+
+  test('an acknowledgement for a sent message arrives as "native-socket-ack"', () => {
+    const server = startServices();
+    const acks = collect('native-socket-ack');
+    SocketModule.sendACKMessage(12, 'tok:1700000000000', '{"a":1}');
+    expect(JSON.parse(server.sent[1])).toEqual({
+      type: 'ackMessage',
+      command: 12,
+      messageId: 'tok:1700000000000',
+      data: '{"a":1}',
+    });
+    server.receive(JSON.stringify({ type: 'ack', messageId: 'tok:1700000000000', data: { ok: 1 } }));
+    server.receive('not json');
+    expect(acks).toEqual([{ messageId: 'tok:1700000000000', messageData: '{"ok":1}' }]);
+  });
+
+  test.each([
+    ['before any login', () => undefined],
+    ['after stopApp', () => (startServices(), AppModule.stopApp())],
+    ['after the server dropped the connection', () => startServices().drop()],
+  ])('an acknowledged message %s gives "native-socket-noconnect"', (_when, arrange) => {
+    arrange();
+    const noconnect = collect('native-socket-noconnect');
+    SocketModule.sendACKMessage(12, 'tok:1', '{}');
+    SocketModule.sendMessage(12, '{}');
+    expect(noconnect).toEqual([{ messageId: 'tok:1' }]);
+  });
+
+  test('without a socket address in the system data no connection is tried', () => {
+    AppModule.initApp(login);
+    expect(sockets).toEqual([]);
+  });
+});
+
+describe('AppModule', () => {
+  test('getVideoInfo gives the frame and the length in milliseconds', async () => {
+    await expect(AppModule.getVideoInfo('file:///v.mp4', 1000, 50)).resolves.toEqual({
+      thumbnailPath: '/cache/thumb-1.jpg',
+      duration: 12500,
+    });
+    expect(videoThumbnailCalls).toEqual([{ url: 'file:///v.mp4', timeMs: 1000, quality: 0.5 }]);
+  });
+
+  test('settings page and installer go to the platform', async () => {
+    await AppModule.goAppSetting();
+    await AppModule.install('/storage/Download/app-qcr-1.2.0.apk');
+    expect(launched.settings).toBe(1);
+    expect(installedPackages).toEqual(['/storage/Download/app-qcr-1.2.0.apk']);
+  });
+});

@@ -1,0 +1,54 @@
+import { File, Paths } from 'expo-file-system';
+import type { FileSystemAdapter } from './fileSystem.types';
+
+export type { FileSystemAdapter } from './fileSystem.types';
+
+// The web type check resolves expo-file-system to its browser typings, which lack these members;
+// this file only ever runs on the phone, so it names the members it uses.
+interface NativeDirectory {
+  exists: boolean;
+  uri: string;
+  create(options: { intermediates: boolean; idempotent: boolean }): void;
+}
+interface NativeFile {
+  exists: boolean;
+  uri: string;
+  parentDirectory: NativeDirectory;
+  delete(): void;
+  copy(target: unknown, options: { overwrite: boolean }): Promise<void>;
+}
+
+const file = (path: string) => new File(toUri(path)) as unknown as NativeFile;
+
+function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+function toPath(uri: string): string {
+  return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+}
+
+// Scoped storage gives an app no plain path into the phone's shared Download and Pictures folders,
+// so the two "public" folders are folders of the app's own storage. The package installer still
+// reaches files there through a content address.
+function appFolder(name: string): string {
+  return `${toPath((Paths.document as unknown as NativeDirectory).uri)}/${name}`;
+}
+
+export const fileSystem: FileSystemAdapter = {
+  downloadsDirectory: () => appFolder('Download'),
+  picturesDirectory: () => appFolder('Pictures'),
+  async exists(path) {
+    return file(path).exists;
+  },
+  async copy(from, to) {
+    const target = file(to);
+    const folder = target.parentDirectory;
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    await file(from).copy(target, { overwrite: true });
+  },
+  async remove(path) {
+    const target = file(path);
+    if (target.exists) target.delete();
+  },
+};

@@ -1,0 +1,35 @@
+import type { VideoThumbnailsAdapter } from './videoThumbnails.types';
+
+export type { VideoFacts, VideoThumbnailsAdapter } from './videoThumbnails.types';
+
+// The browser draws the frame itself: a hidden video element seeks to the time and a canvas turns
+// the frame into a JPEG data address, which image views show like a local file.
+export const videoThumbnails: VideoThumbnailsAdapter = {
+  videoFacts(url, timeMs, quality) {
+    return new Promise((resolve, reject) => {
+      const video = document.createElement('video');
+      video.crossOrigin = 'anonymous';
+      video.muted = true;
+      video.preload = 'auto';
+      video.onerror = () => reject(new Error(`cannot read the video ${url}`));
+      video.onloadedmetadata = () => {
+        const seconds = Number.isFinite(video.duration) ? video.duration : 0;
+        video.currentTime = Math.min(timeMs / 1000, seconds);
+      };
+      video.onseeked = () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        canvas.getContext('2d')?.drawImage(video, 0, 0);
+        const seconds = Number.isFinite(video.duration) ? video.duration : 0;
+        resolve({
+          thumbnailPath: canvas.toDataURL('image/jpeg', quality),
+          durationMs: Math.round(seconds * 1000),
+        });
+        video.removeAttribute('src');
+        video.load();
+      };
+      video.src = url;
+    });
+  },
+};
