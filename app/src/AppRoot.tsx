@@ -1,17 +1,32 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { OverlayRoot } from '@quil/lumo-libs';
+import { installDefaultTextStyle } from './installDefaultTextStyle';
+import { AppRouter } from './AppRouter';
 
-export class AppRoot extends React.Component {
+// Before any screen draws its first text, so every text starts from the platform default font.
+installDefaultTextStyle();
+
+type Props = object;
+type State = object;
+
+/** The root: the overlay layer sits above the navigation shell, so dialogs outlive scene changes. */
+export class AppRoot extends React.Component<Props, State> {
+  state: State = {};
+
   render() {
     return (
-      <View style={styles.page} testID="app.placeholder">
-        <Text style={styles.title}>“青禾和声”平安在线</Text>
-      </View>
+      <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.fill}>
+          <AppRouter />
+        </View>
+        <OverlayRoot />
+      </GestureHandlerRootView>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#2168E9' },
+  fill: { flex: 1 },
 });

@@ -79,7 +79,8 @@ export interface NavigationActions {
   defineScenes(keys: readonly string[]): void;
 }
 
-export type ActionsObject = NavigationActions & SceneOpeners;
+/** Scenes outside the table (library pages) are reached with `push`; their openers are untyped. */
+export type ActionsObject = NavigationActions & SceneOpeners & { [sceneKey: string]: unknown };
 
 /** The one navigation container of the app; the navigation shell hands it to its container. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

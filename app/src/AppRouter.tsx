@@ -1,0 +1,169 @@
+import React from 'react';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import {
+  Actions,
+  appExit,
+  backKey,
+  Dialog,
+  navigationRef,
+  type BackKeySubscription,
+  type SceneParams,
+} from '@quil/lumo-libs';
+import { Treaty } from './treaty/Treaty';
+import { HomeTabBar } from './HomeTabBar';
+import { SceneWatermark } from './SceneWatermark';
+import { sceneComponent } from './sceneComponent';
+import { PlaceholderScreen } from './scenes/PlaceholderScreen';
+import { sceneTable, TAB_KEYS, type SceneRecord } from './sceneTable';
+
+const BAR_TEXT = '#fff';
+const EXIT_QUESTION = '是否确定退出应用';
+
+/** The notice scene and the tab scene; every scene above them is one the user opened. */
+const BASE_SCENE_COUNT = 2;
+
+type Props = object;
+type State = object;
+
+const Stack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function screenFor(record: SceneRecord) {
+  return record.component === PlaceholderScreen
+    ? sceneComponent(PlaceholderScreen, { sceneTitle: record.title })
+    : sceneComponent(record.component);
+}
+
+const records = new Map(sceneTable.map((record) => [record.key, record]));
+const tabScenes = TAB_KEYS.map((key) => records.get(key)!);
+const stackScenes = sceneTable.filter((record) => !record.isTab);
+const screens = new Map(sceneTable.map((record) => [record.key, screenFor(record)]));
+const TreatyScene = sceneComponent(Treaty);
+
+Actions.defineScenes(['Home', ...sceneTable.map((record) => record.key)]);
+
+// A scene opened with a `title`, or a screen that set `title` / `right` on itself, overrides the bar.
+function barOptions(record: SceneRecord, route: RouteProp<ParamListBase>) {
+  const params = (route.params ?? {}) as SceneParams;
+  const right = params.right;
+  return {
+    title: typeof params.title === 'string' ? params.title : record.title,
+    headerRight: right ? () => right : undefined,
+  };
+}
+
+const sharedBar = {
+  headerTitleAlign: 'center' as const,
+  headerTintColor: BAR_TEXT,
+  headerTitleStyle: { color: BAR_TEXT, fontWeight: 'normal' as const },
+  headerShadowVisible: false,
+};
+
+function stackOptions({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions {
+  const record = records.get(route.name);
+  return {
+    ...TransitionPresets.SlideFromRightIOS,
+    ...sharedBar,
+    headerStyle: { backgroundColor: themeColor },
+    ...(record ? barOptions(record, route) : {}),
+  };
+}
+
+function tabOptions({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions {
+  return {
+    ...sharedBar,
+    headerStyle: { backgroundColor: themeColor },
+    ...barOptions(records.get(route.name)!, route),
+  };
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
+
+const wrapScene = ({ children }: { children: React.ReactNode }) => (
+  <SceneWatermark>{children}</SceneWatermark>
+);
+
+class HomeTabs extends React.Component<Props, State> {
+  state: State = {};
+
+  render() {
+    return (
+      <Tabs.Navigator screenOptions={tabOptions} screenLayout={wrapScene} tabBar={renderTabBar}>
+        {tabScenes.map((record) => (
+          <Tabs.Screen key={record.key} name={record.key} component={screens.get(record.key)!} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+}
+
+/** The navigation shell: the scene stack "root", its bars, and the phone's back key. */
+export class AppRouter extends React.Component<Props, State> {
+  state: State = {};
+
+  private backSubscription: BackKeySubscription | undefined;
+  private asking = false;
+
+  componentDidMount() {
+    this.backSubscription = backKey.subscribe(this.onBackKey);
+  }
+
+  componentWillUnmount() {
+    this.backSubscription?.remove();
+    this.backSubscription = undefined;
+  }
+
+  // Every press is consumed, so the platform never closes a scene or the app on its own. While the
+  // exit question is open a further press asks nothing more.
+  onBackKey = (): boolean => {
+    if (Actions.state.routes.length > BASE_SCENE_COUNT) {
+      Actions.pop();
+      return true;
+    }
+    if (this.asking) return true;
+    this.asking = true;
+    Dialog.confirm(EXIT_QUESTION).then(
+      (yes: boolean) => {
+        this.asking = false;
+        if (yes) appExit.exit();
+      },
+      () => {
+        this.asking = false;
+      },
+    );
+    return true;
+  };
+
+  render() {
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          id="root"
+          initialRouteName="Treaty"
+          screenOptions={stackOptions}
+          screenLayout={wrapScene}
+        >
+          <Stack.Screen
+            name="Treaty"
+            component={TreatyScene}
+            options={{ title: '须知', headerShown: false }}
+          />
+          <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+          {stackScenes.map((record) => (
+            <Stack.Screen key={record.key} name={record.key} component={screens.get(record.key)!} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+}
