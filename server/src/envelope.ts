@@ -13,3 +13,28 @@ export function ok<T>(data: T): Envelope<T> {
 export function fail(msg: string, code = '500'): Envelope<null> {
   return { status: false, code, msg, data: null };
 }
+
+/**
+ * Login failures travel with `status` true: the client reads the code only then, and only a code of the
+ * login family makes it drop its login state.
+ */
+export function loginRequired(): Envelope<null> {
+  return { status: true, code: '202', msg: '未登录或登录状态过期，请重新登录！', data: null };
+}
+
+/** A refusal the handlers raise; the error handler turns it into its envelope. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code = '400',
+    readonly data: unknown = null,
+    readonly loginFailure = false,
+  ) {
+    super(message);
+  }
+
+  toEnvelope(): Envelope<unknown> {
+    if (this.loginFailure) return loginRequired();
+    return { status: false, code: this.code, msg: this.message, data: this.data };
+  }
+}

@@ -6,8 +6,14 @@ import { settingsFromEnv } from './settings.js';
 const settings = settingsFromEnv();
 
 if (process.argv.includes('--reset') || process.argv.includes('--reset-only')) {
-  // A reset removes the database and the uploaded files; the next start seeds afresh.
-  for (const name of [settings.dbFile, `${settings.dbFile}-wal`, `${settings.dbFile}-shm`, 'files']) {
+  // A reset removes the database, the uploaded files and the offered packages; the next start seeds afresh.
+  for (const name of [
+    settings.dbFile,
+    `${settings.dbFile}-wal`,
+    `${settings.dbFile}-shm`,
+    'files',
+    'packages',
+  ]) {
     fs.rmSync(path.join(settings.dataDir, name), { recursive: true, force: true });
   }
   console.log(`Reset the data in ${settings.dataDir}`);

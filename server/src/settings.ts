@@ -18,6 +18,8 @@ export interface Settings {
   adminToken: string;
   /** Folder of the exported web app served at "/"; empty serves none. */
   webDir: string;
+  /** Origin written into file and package addresses; empty takes the origin the request came to. */
+  publicUrl: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -29,5 +31,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Number(env.LUMO_UPLOAD_MAX_BYTES ?? 20 * 1024 * 1024),
     adminToken: env.LUMO_ADMIN_TOKEN ?? '',
     webDir: env.LUMO_WEB_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist'),
+    publicUrl: (env.LUMO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
   };
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.js';
+import { apiOrigin, type ServerContext } from '../context.js';
 import { ok } from '../envelope.js';
+import { buildSystemData } from '../referenceData.js';
 
-export function sysRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/api/sys/init', async () => {
-    const rows = db.prepare('SELECT key, value FROM sys_init').all() as { key: string; value: string }[];
-    const data: Record<string, unknown> = {};
-    for (const row of rows) data[row.key] = JSON.parse(row.value);
-    return ok(data);
+export function sysRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const systemData = buildSystemData(ctx.db);
+  app.get('/api/sys/init', async (request) => {
+    // No socket service runs here, so the client gets an empty address and no media servers.
+    return ok({ ...systemData, uploadFileUrl: apiOrigin(ctx, request), websocket: '' });
   });
 }

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../auth.js';
+import type { ServerContext } from '../context.js';
+import { ApiError, ok } from '../envelope.js';
+import { findReport, handleContent, reportRecord, stateId } from '../reportRecord.js';
+import { nowText } from '../time.js';
+import { asRecord, optionalText, requiredId } from '../validate.js';
+
+/** Back-office moves of a report: from which states each may start, where it ends. */
+const MOVES: Record<string, { from: string[]; to: string; needsContent: boolean; refused: string }> = {
+  hand: { from: ['waitHand', 'handed'], to: 'handed', needsContent: true, refused: '该随手拍当前不能处理' },
+  close: { from: ['handed'], to: 'done', needsContent: false, refused: '只有已处理的随手拍可以办结' },
+  void: { from: ['waitHand', 'handed'], to: 'noHand', needsContent: false, refused: '该随手拍当前不能作废' },
+  archive: {
+    from: ['done', 'evaluated', 'noHand'],
+    to: 'archived',
+    needsContent: false,
+    refused: '该随手拍当前不能归档',
+  },
+};
+
+export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  for (const [action, move] of Object.entries(MOVES)) {
+    app.post(`/api/admin/convenientlyPhoto/${action}`, async (request) => {
+      requireAdmin(ctx.settings.adminToken, request);
+      const fields = asRecord(request.body);
+      const id = requiredId(fields, 'id', '随手拍编号');
+      const content = handleContent(fields, move.needsContent);
+      const createUser = optionalText(fields, 'createUserName', '处理人', 50) || '综治中心';
+      const row = findReport(db, id);
+      if (!row) throw new ApiError('随手拍不存在', '404');
+      if (!move.from.some((code) => stateId(db, code) === row.state_id))
+        throw new ApiError(move.refused, '409');
+      const time = nowText();
+      db.transaction(() => {
+        db.prepare('UPDATE reports SET state_id = ?, update_time = ? WHERE id = ?').run(
+          stateId(db, move.to),
+          time,
+          id,
+        );
+        if (content) {
+          db.prepare(
+            'INSERT INTO report_handles (report_id, content, create_time, create_user_name) VALUES (?, ?, ?, ?)',
+          ).run(id, content, time, createUser);
+        }
+      })();
+      return ok({ convenientlyPhoto: reportRecord(db, findReport(db, id)!) });
+    });
+  }
+}
