@@ -1,0 +1,99 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './support/chromium.js';
+import { startServer, type RunningServer } from './support/server.js';
+import { screenshot } from './support/artifacts.js';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// The notice screen's own start-up work is not under test here; it may keep running in the
+// background while the shell is driven through its test hooks.
+async function openApp(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(server.origin + '/');
+  await page
+    .locator('[data-testid="treaty.page"], [data-testid="treaty.screen"]')
+    .first()
+    .waitFor({ timeout: 20000 });
+  return { page, errors };
+}
+
+async function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __lumo: { Actions: { state: { routes: { name: string }[] } } } })
+      .__lumo;
+    return hooks.Actions.state.routes.map((route) => route.name);
+  });
+}
+
+async function pressBack(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __lumoBack: () => boolean }).__lumoBack());
+}
+
+test('the app opens on the notice scene, and the tab scene shows exactly its three tabs', async () => {
+  const { page, errors } = await openApp();
+  assert.deepEqual(await routeNames(page), ['Treaty']);
+
+  await page.evaluate(() =>
+    (window as unknown as { __lumo: { Actions: { Home(): void } } }).__lumo.Actions.Home(),
+  );
+  const bar = page.getByTestId('tab.bar');
+  await bar.waitFor();
+  assert.deepEqual(await routeNames(page), ['Treaty', 'Home']);
+  const tabs = await bar.locator('[data-testid^="tab."][data-testid$=".title"]').allInnerTexts();
+  assert.deepEqual(tabs, ['随手拍', '综治服务', '我的']);
+  assert.equal(await bar.locator('[data-testid$=".badge"]').count(), 0);
+  for (const key of ['Main', 'Team', 'Mine']) {
+    const icon = await page.getByTestId(`tab.${key}`).locator('div[dir="auto"]').first().innerText();
+    assert.notEqual(icon.trim(), '', `tab ${key} draws an icon glyph`);
+  }
+  await page.getByText('“青禾和声”平安在线').first().waitFor();
+  await page.waitForTimeout(400); // let the slide finish before the picture
+  await screenshot(page, 'tab-scene');
+
+  assert.equal(await pressBack(page), true);
+  await page.getByText('是否确定退出应用').waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  await page.getByText('是否确定退出应用').waitFor({ state: 'detached' });
+  assert.deepEqual(await routeNames(page), ['Treaty', 'Home']);
+  await bar.waitFor();
+  assert.equal(await page.getByTestId('app.exited').count(), 0);
+
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('back on a scene opened from a tab closes it without asking', async () => {
+  const { page, errors } = await openApp();
+  await page.evaluate(() => {
+    const { Actions } = (window as unknown as { __lumo: { Actions: Record<string, (p?: object) => void> } })
+      .__lumo;
+    Actions.Home();
+    Actions.TeamInfo({ title: '网格服务队' });
+  });
+  await page.getByText('网格服务队').first().waitFor();
+  assert.deepEqual(await routeNames(page), ['Treaty', 'Home', 'TeamInfo']);
+  assert.equal(await pressBack(page), true);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __lumo: { Actions: { state: { routes: unknown[] } } } }).__lumo.Actions.state
+        .routes.length === 2,
+  );
+  assert.equal(await page.getByText('是否确定退出应用').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
