@@ -10,6 +10,15 @@ export function asRecord(body: unknown): Fields {
   return body as Fields;
 }
 
+/** Control characters other than tab and line breaks, which no form field produces. */
+export function hasControlChars(text: string): boolean {
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    if ((code < 32 && code !== 9 && code !== 10 && code !== 13) || code === 127) return true;
+  }
+  return false;
+}
+
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -28,7 +37,7 @@ export function optionalText(fields: Fields, key: string, label: string, max: nu
   if (typeof value !== 'string') throw new ApiError(`${label}格式不正确`);
   const text = value.trim();
   if (text.length > max) throw new ApiError(`${label}不能超过${max}个字符`);
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(text)) throw new ApiError(`${label}含有非法字符`);
+  if (hasControlChars(text)) throw new ApiError(`${label}含有非法字符`);
   return text;
 }
 

@@ -29,7 +29,10 @@ function refuse(state: Refusal, filename: string): never {
 /** The client's file name, reduced to something safe to show: no folders, no control characters. */
 function displayName(raw: string | undefined): string {
   const base = (raw ?? '').split(/[\\/]/).pop() ?? '';
-  return base.replace(/[\u0000-\u001f\u007f"<>]/g, '').slice(0, 200);
+  return Array.from(base)
+    .filter((ch) => ch.charCodeAt(0) >= 32 && ch.charCodeAt(0) !== 127 && !'"<>'.includes(ch))
+    .join('')
+    .slice(0, 200);
 }
 
 interface Endpoint {
