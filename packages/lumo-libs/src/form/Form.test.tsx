@@ -31,6 +31,8 @@ describe('Form.checkFormControlVisible', () => {
     ['false', false, false],
     ['^1', true, false],
     ['abc', 0, false],
+    [' ', 0, true],
+    ['', undefined, false],
     [2, '2', true],
     // A value from data is compared whole: no negation and no splitting.
     [true, 1, true],

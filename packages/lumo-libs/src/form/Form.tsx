@@ -1,5 +1,5 @@
 import React from 'react';
-import { looseEquals } from '../core/utils/looseEquals';
+import { ruleEquals } from './ruleEquals';
 import type { FormDataRecord, FormHost, VisibleRule } from './FormHost';
 import { hostRecord } from './FormHost';
 
@@ -67,8 +67,8 @@ export class Form<P extends FormProps, S extends FormState = FormState> extends 
     }
     const matched =
       typeof rule === 'string' && rule.indexOf('|', 1) > 0
-        ? rule.split('|').some((part) => looseEquals(part, triggerValue))
-        : looseEquals(rule, triggerValue);
+        ? rule.split('|').some((part) => ruleEquals(part, triggerValue))
+        : ruleEquals(rule, triggerValue);
     return negate ? !matched : matched;
   }
 

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { looseEquals } from '../core/utils/looseEquals';
+import { ruleEquals } from './ruleEquals';
 import type { FormProps, FormState, VerifyInfo } from './Form';
 import { Form } from './Form';
 import { FormDataVerifyUtils } from './FormDataVerifyUtils';
@@ -80,7 +80,7 @@ export class FormRadio extends Form<FormRadioProps, State> {
     const id = this.testId;
     const current = this.currentValue();
     const options = this.options().map((option, index) => {
-      const selected = current !== undefined && looseEquals(option.value, current);
+      const selected = current !== undefined && ruleEquals(option.value, current);
       return (
         <TouchableOpacity
           key={`${option.name}-${index}`}
