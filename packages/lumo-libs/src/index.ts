@@ -68,3 +68,17 @@ export { permissions } from './platform/permissions';
 export type { PermissionAnswer, PermissionsAdapter, RuntimePermission } from './platform/permissions';
 export { splashScreen } from './platform/splashScreen';
 export type { SplashScreenAdapter } from './platform/splashScreen';
+
+// geometry, transforms and location
+export { GeometryText } from './map/GeometryText';
+export type { MapPosition } from './map/GeometryText';
+export { WebMercator } from './map/WebMercator';
+export type { CoordinatePair } from './map/WebMercator';
+export { GisTransform } from './map/GisTransform';
+export type { CoordinateInput } from './map/GisTransform';
+export { MapTransform } from './map/MapTransform';
+export { GisLocation } from './map/GisLocation';
+export type { NativePosition } from './map/GisLocation';
+export { MapLocation } from './map/MapLocation';
+export { GisInitNet, GPS_FAIL_TEXT, GPS_INIT_TEXT } from './map/GisInitNet';
+export { MapInitNet } from './map/MapInitNet';
