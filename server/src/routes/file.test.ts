@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { BASE, startTestServer, type Envelope, type TestServer } from '../testServer.js';
+
+function multipart(field: string, filename: string, content: Buffer) {
+  const boundary = '----lumoTestBoundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+const LIMIT = 64 * 1024;
+
+describe('uploads and stored files', () => {
+  let server: TestServer;
+  let token: string;
+  let png: Buffer;
+
+  const upload = async (
+    endpoint: string,
+    filename: string,
+    content: Buffer,
+    field = 'file',
+    as: string | null = token,
+  ) => {
+    const body = multipart(field, filename, content);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `${BASE}/api/file/${endpoint}?project=lumo`,
+      headers: {
+        'content-type': body.contentType,
+        platform: 'android',
+        ...(as ? { 'app-vordan-token': as } : {}),
+      },
+      payload: body.payload,
+    });
+    return reply.json() as Envelope;
+  };
+  const storedCount = () =>
+    fs.readdirSync(path.join(server.dataDir, 'files')).filter((f) => f !== 'thumbs').length;
+
+  before(async () => {
+    server = await startTestServer({ uploadMaxBytes: LIMIT });
+    token = await server.login('uploader');
+    png = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#3366ff' } })
+      .png()
+      .toBuffer();
+  });
+  after(() => server.close());
+
+  for (const [endpoint, filename, kind, fileType] of [
+    ['uploadImage', '1700000000000.png', 'png', 'picture'],
+    ['uploadImage', '1700000000000.PNG', 'png', 'picture'],
+    ['upload/voice', '1700000000000.aac', 'bytes', 'audio'],
+    ['upload', '1700000000000.mp4', 'bytes', 'video'],
+    ['upload', '1700000000000.pdf', 'bytes', 'text'],
+    ['upload', '1700000000000.jpg', 'png', 'picture'],
+  ] as const) {
+    test(`${endpoint} stores ${filename} as ${fileType} and serves it back`, async () => {
+      const content = kind === 'png' ? png : Buffer.from('some bytes of a recording');
+      const reply = await upload(endpoint, filename, content);
+      assert.equal(reply.status, true, reply.msg);
+      const result = reply.data.uploadResult;
+      assert.deepEqual(
+        [result.uploadFileState, result.fileType, result.filename],
+        ['Success', fileType, filename],
+      );
+      assert.match(result.fileurl, /^http:\/\/[^/]+\/velmora\.app\/files\/[0-9a-f]{32}\.[a-z0-9]+$/);
+      const served = await server.app.inject({ method: 'GET', url: new URL(result.fileurl).pathname });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, content);
+    });
+  }
+
+  test('a picture has an 80 by 80 thumbnail under its address; other files have none', async () => {
+    const picture = (await upload('uploadImage', '1.png', png)).data.uploadResult.fileurl;
+    const thumb = await server.app.inject({ method: 'GET', url: `${new URL(picture).pathname}/80x80` });
+    assert.equal(thumb.headers['content-type'], 'image/jpeg');
+    const meta = await sharp(thumb.rawPayload).metadata();
+    assert.deepEqual([meta.width, meta.height], [80, 80]);
+    const video = (await upload('upload', '1.mp4', Buffer.from('not a picture'))).data.uploadResult.fileurl;
+    const none = await server.app.inject({ method: 'GET', url: `${new URL(video).pathname}/80x80` });
+    assert.equal(none.json().status, false);
+  });
+
+  for (const [title, endpoint, filename, content, state] of [
+    ['an image endpoint given text', 'uploadImage', '1.png', Buffer.from('hello'), 'NotImageFormat'],
+    [
+      'a picture suffix on the general endpoint given text',
+      'upload',
+      '1.gif',
+      Buffer.from('GIF? no'),
+      'NotImageFormat',
+    ],
+    ['a document on the image endpoint', 'uploadImage', '1.pdf', Buffer.from('%PDF'), 'FileExtensionInValid'],
+    ['a page on the general endpoint', 'upload', '1.html', Buffer.from('<script>'), 'FileExtensionInValid'],
+    ['a name without a suffix', 'upload', '1700000000000.', Buffer.from('x'), 'FileExtensionInValid'],
+    ['a picture on the voice endpoint', 'upload/voice', '1.png', Buffer.from('x'), 'FileExtensionInValid'],
+    ['a file over the size setting', 'upload', '1.pdf', Buffer.alloc(LIMIT + 1), 'FileSizeTooMax'],
+  ] as const) {
+    test(`${title} is refused with ${state} and stores nothing`, async () => {
+      const before = storedCount();
+      const reply = await upload(endpoint, filename, content as Buffer);
+      assert.equal(reply.status, false);
+      assert.equal(reply.data.uploadResult.uploadFileState, state);
+      assert.ok(reply.msg.startsWith('上传文件'));
+      assert.equal(storedCount(), before);
+    });
+  }
+
+  test('requests that are not one "file" part from a logged-in device are refused', async () => {
+    assert.equal((await upload('upload', '1.pdf', Buffer.from('x'), 'other')).status, false);
+    assert.equal((await upload('upload', '1.pdf', Buffer.from('x'), 'file', null)).code, '202');
+    const json = await server.post('/api/file/upload', { file: 'x' }, token);
+    assert.deepEqual([json.status, json.msg], [false, '请以 multipart 方式上传一个名为 file 的文件']);
+  });
+
+  test('a file name with folders cannot place the file outside the file folder', async () => {
+    const reply = await upload('uploadImage', '../../../escape.png', png);
+    assert.equal(reply.data.uploadResult.filename, 'escape.png');
+    assert.equal(fs.existsSync(path.join(server.dataDir, '..', 'escape.png')), false);
+    assert.equal(fs.existsSync(path.join(server.dataDir, 'escape.png')), false);
+  });
+
+  for (const url of [
+    '/files/..%2F..%2Fetc%2Fpasswd',
+    '/files/%2e%2e%2f%2e%2e%2fpackages%2flumo-1.0.0.apk',
+    `/files/${'0'.repeat(32)}.png`,
+    `/files/${'0'.repeat(32)}.png/80x80`,
+    '/download/..%2Ffiles%2Fthumbs',
+  ]) {
+    test(`GET ${url} names nothing outside the stored files`, async () => {
+      const reply = await server.app.inject({ method: 'GET', url: BASE + url });
+      assert.equal(reply.json().status, false);
+    });
+  }
+});
