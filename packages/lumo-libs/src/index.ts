@@ -82,3 +82,60 @@ export type { NativePosition } from './map/GisLocation';
 export { MapLocation } from './map/MapLocation';
 export { GisInitNet, GPS_FAIL_TEXT, GPS_INIT_TEXT } from './map/GisInitNet';
 export { MapInitNet } from './map/MapInitNet';
+// forms
+export { Permissions } from './core/permissions/Permissions';
+export { dateTimePicker } from './platform/dateTimePicker';
+export type {
+  DateTimePicker,
+  DateTimePickerMode,
+  DateTimePickOptions,
+} from './platform/dateTimePicker';
+export { imagePicker } from './platform/imagePicker';
+export type { ImagePicker, ImagePickOptions, PickedImage } from './platform/imagePicker';
+export { Form } from './form/Form';
+export type { FormChange, FormProps, FormState, VerifyInfo } from './form/Form';
+export { hostRecord } from './form/FormHost';
+export type {
+  FormDataRecord,
+  FormHost,
+  FormRegistry,
+  RegisteredControl,
+  VisibleRule,
+} from './form/FormHost';
+export { formRef } from './form/formRef';
+export { FormStyle } from './form/FormStyle';
+export { BaseAdd } from './form/BaseAdd';
+export { BaseEdit } from './form/BaseEdit';
+export { BaseForm } from './form/BaseForm';
+export type { BaseFormProps } from './form/BaseForm';
+export { BaseInfo } from './form/BaseInfo';
+export type { NavRightButtonOptions } from './form/BaseInfo';
+export { FormDataVerifyUtils } from './form/FormDataVerifyUtils';
+export type {
+  FormVerifyResult,
+  IdCardAnswer,
+  VerifiableControl,
+  VerifyOptions,
+  VerifyResult,
+  VerifyRules,
+} from './form/FormDataVerifyUtils';
+export { FormItemHeader } from './form/FormItemHeader';
+export { FormVerifyBubble } from './form/FormVerifyBubble';
+export { FormInput } from './form/FormInput';
+export type { FormInputProps } from './form/FormInput';
+export { FormTextArea } from './form/FormTextArea';
+export { FormDate } from './form/FormDate';
+export type { FormDateProps } from './form/FormDate';
+export { FormSelect } from './form/FormSelect';
+export type { FormSelectProps, SelectEntry, SelectionRecord } from './form/FormSelect';
+export { FormSelectPress } from './form/FormSelectPress';
+export type { FormSelectPressProps } from './form/FormSelectPress';
+export { FormCheckBox } from './form/FormCheckBox';
+export { FormRadio } from './form/FormRadio';
+export type { FormRadioProps, RadioOption } from './form/FormRadio';
+export { FormRate } from './form/FormRate';
+export type { FormRateProps } from './form/FormRate';
+export { FormAvatar } from './form/FormAvatar';
+export type { FormAvatarProps } from './form/FormAvatar';
+export { FormTextTitle } from './form/FormTextTitle';
+export type { FormTextTitleProps } from './form/FormTextTitle';
