@@ -139,3 +139,38 @@ export { FormAvatar } from './form/FormAvatar';
 export type { FormAvatarProps } from './form/FormAvatar';
 export { FormTextTitle } from './form/FormTextTitle';
 export type { FormTextTitleProps } from './form/FormTextTitle';
+
+// global data, storage and utilities
+export { createGlobalData } from './core/data/GlobalData';
+export type { GlobalDataRecord, ProcessKeyConfig, ServerRecord } from './core/data/GlobalData';
+export { GlobalDataUtils } from './core/data/GlobalDataUtils';
+export type { SelectDataFields } from './core/data/GlobalDataUtils';
+export { PLACEHOLDER_OPTION } from './core/data/dictTrees';
+export { deepCopy } from './core/data/deepCopy';
+export type {
+  CodeRecord,
+  DepartmentNode,
+  DepartmentRecord,
+  DictItem,
+  DictTreeNode,
+  DictType,
+  EnumItem,
+  EnumTable,
+  LoginUser,
+  LoginUserRegion,
+  RecordMap,
+  RegionNode,
+  RegionRecord,
+  SelectOption,
+  ServerId,
+  ServerUrls,
+} from './core/data/types';
+export { StorageUtils } from './core/storage/StorageUtils';
+export { Utils } from './core/utils/Utils';
+export { DateUtils } from './core/utils/DateUtils';
+export type { DateRange } from './core/utils/DateUtils';
+export { looseEquals, looseKey } from './core/utils/looseEquals';
+export { keyValueStore } from './platform/keyValueStore';
+export type { KeyValueStore } from './platform/keyValueStore';
+export { secureStore } from './platform/secureStore';
+export type { SecureStore } from './platform/secureStore';

@@ -1,6 +1,18 @@
 // The process-wide record of login and reference data. The app entry installs it as the global
 // `GlobalData` before the library initialises; `GlobalDataUtils` owns every operation on it.
 
+import type {
+  CodeRecord,
+  DepartmentRecord,
+  DictType,
+  EnumItem,
+  EnumTable,
+  LoginUser,
+  RecordMap,
+  RegionRecord,
+  ServerUrls,
+} from './types';
+
 /** A loosely typed server record: the back end adds fields freely and the library reads few. */
 export type ServerRecord = Record<string, unknown>;
 
@@ -10,21 +22,34 @@ export interface ProcessKeyConfig {
 
 export interface GlobalDataRecord {
   token: string;
-  codes: ServerRecord[];
-  dictTypes: ServerRecord[];
-  enums: ServerRecord[] | Record<string, ServerRecord[]>;
-  departmentsTree: ServerRecord[];
-  loginUser: ServerRecord;
+  codes: CodeRecord[];
+  dictTypes: DictType[];
+  /** An empty list at start; system initialisation replaces it by name-to-items. */
+  enums: EnumItem[] | EnumTable;
+  departmentsTree: DepartmentRecord[];
+  loginUser: LoginUser;
   pages: ServerRecord[] | Record<string, string>;
-  regionsTree: ServerRecord[];
+  /** The flat region list, despite the name. */
+  regionsTree: RegionRecord[];
   processActions: ServerRecord[];
   workflowConfig: ProcessKeyConfig;
   disputeflowConfig: ProcessKeyConfig;
   systemInit: ServerRecord;
   websitePrevKey: string;
-  url: ServerRecord;
+  url: ServerUrls;
   householdPlace: ServerRecord[];
-  /** Fields added at run time (lookup maps, filtered trees, login extras). */
+  // Added at run time by system initialisation and login.
+  filterRegionTree?: RegionRecord[];
+  filterDepartmentTree?: DepartmentRecord[];
+  regionsTreeMap?: RecordMap<RegionRecord>;
+  departmentsTreeMap?: RecordMap<DepartmentRecord>;
+  permissionsMap?: unknown;
+  menuCodes?: unknown[];
+  configs?: unknown;
+  menus?: unknown;
+  menuGroups?: unknown;
+  sysMenuTabs?: unknown;
+  /** Other fields the server or the screens add. */
   [field: string]: unknown;
 }
 
