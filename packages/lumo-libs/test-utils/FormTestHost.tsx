@@ -1,7 +1,13 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { render } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import React from 'react';
 import { View } from 'react-native';
 import type { FormDataRecord, FormHost, FormRegistry } from '../src/form/FormHost';
+
+// Icons load their font on first display and redraw when it arrives; loading it once up front keeps
+// that late redraw out of the tests' own state changes.
+beforeAll(() => Font.loadAsync(FontAwesome.font));
 
 interface Props {
   /** The record the host starts with. */
