@@ -9,6 +9,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/packages/lumo-libs/jest.setup.ts'],
   moduleNameMapper: {
     '^@quil/lumo-libs$': '<rootDir>/packages/lumo-libs/src/index.ts',
+    '/fonts/iconfont\\.ttf$': '<rootDir>/packages/lumo-libs/test-utils/iconFontAsset.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-.*))',

@@ -191,3 +191,6 @@ export { MapInitNet } from './map/MapInitNet';
 
 // icon font
 export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
+
+// icon font
+export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
