@@ -23,8 +23,9 @@ test('the app loads from the back end and renders its first screen', async () =>
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(server.origin + '/');
-  await page.getByTestId('app.placeholder').waitFor({ timeout: 20000 });
-  assert.match(await page.getByTestId('app.placeholder').innerText(), /青禾和声/);
+  // The first scene is the notice screen, headed by the app's name.
+  await page.getByTestId('treaty.heading').waitFor({ timeout: 20000 });
+  assert.match(await page.getByTestId('treaty.heading').innerText(), /青禾和声/);
   await screenshot(page, 'first-screen');
   assert.deepEqual(errors, []);
   await page.close();
