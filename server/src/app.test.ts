@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { BASE, startTestServer, type TestServer } from './testServer.js';
 
@@ -79,4 +82,20 @@ describe('start-up data', () => {
       assert.ok(allowed.includes(header), header);
     }
   });
+});
+
+test('the exported web app is served on the same origin, beside the API', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<html>lumo</html>');
+  const server = await startTestServer({ webDir });
+  try {
+    const page = (url: string) => server.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    assert.equal((await page('/')).body, '<html>lumo</html>');
+    assert.equal((await page('/CaptureList')).body, '<html>lumo</html>');
+    assert.equal((await page(`${BASE}/api/nope`)).json().msg, '接口不存在');
+    assert.equal((await server.get('/api/sys/init')).status, true);
+  } finally {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_BASE, createContext, type ServerContext } from './context.js';
@@ -54,7 +54,15 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
   const db = openDb(settings.dataDir, settings.dbFile);
   const ctx = createContext(db, settings);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Requests the router cannot even read (a broken percent escape) still get an envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      // The reply here is typed for whatever route never matched; the envelope is all that is sent.
+      (reply as unknown as FastifyReply).status(200).send(fail('请求地址不正确', '400'));
+    },
+  });
 
   // Every failure is an envelope with HTTP 200: the client treats an HTTP error status as a broken
   // connection and would hide the message.
@@ -95,10 +103,13 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
     const index = path.join(webDir, 'index.html');
     app.setNotFoundHandler((request, reply) => {
       // A reload on a deep link of the app still gets the app.
-      if (request.method === 'GET' && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
+      const page = request.method === 'GET' && !request.url.startsWith(`${API_BASE}/`);
+      if (page && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
         return reply.type('text/html').send(fs.readFileSync(index));
       }
-      return reply.status(404).send(fail('资源不存在', '404'));
+      // The web app's wildcard also sees unknown API paths, so they are told apart here.
+      const apiPath = request.url.startsWith(`${API_BASE}/`);
+      return reply.status(404).send(fail(apiPath ? '接口不存在' : '资源不存在', '404'));
     });
   }
 

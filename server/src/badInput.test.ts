@@ -269,6 +269,46 @@ describe('bad input', () => {
     });
   }
 
+  for (const [title, method, url, contentType, payload] of [
+    ['a broken percent escape in the path', 'GET', '/api/app/convenientlyPhoto/get/%E0%A4%A', '', ''],
+    [
+      'a body of an unknown content type',
+      'POST',
+      '/api/app/convenientlyPhoto/save',
+      'application/xml',
+      '<a/>',
+    ],
+    ['plain text to a JSON endpoint', 'POST', '/api/app/convenientlyPhoto/save', 'text/plain', 'name=x'],
+    [
+      'a JSON body over the size limit',
+      'POST',
+      '/api/app/convenientlyPhoto/save',
+      'application/json',
+      `"${'x'.repeat(3 * 1024 * 1024)}"`,
+    ],
+    [
+      'a multipart body without parts',
+      'POST',
+      '/api/file/upload',
+      'multipart/form-data; boundary=zz',
+      'garbage',
+    ],
+    ['JSON to the upload endpoint', 'POST', '/api/file/uploadImage', 'application/json', '{"file":"x"}'],
+  ] as const) {
+    test(`${title} gets a failure envelope and changes nothing`, async () => {
+      const before = snapshot();
+      const reply = await server.app.inject({
+        method,
+        url: BASE + url,
+        headers: { 'app-vordan-token': token, ...(contentType ? { 'content-type': contentType } : {}) },
+        payload: method === 'GET' ? undefined : payload,
+      });
+      assert.deepEqual([reply.statusCode, reply.json().status], [200, false]);
+      assert.match(reply.json().msg, /[\u4e00-\u9fa5]/);
+      assert.equal(snapshot(), before);
+    });
+  }
+
   test('SQL text typed into the search only searches for that text', async () => {
     const reply = await server.post('/api/app/convenientlyPhoto/self', { page: 1, name: INJECTION }, token);
     assert.deepEqual([reply.status, reply.data.count], [true, 0]);
