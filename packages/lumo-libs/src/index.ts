@@ -175,22 +175,7 @@ export type { KeyValueStore } from './platform/keyValueStore';
 export { secureStore } from './platform/secureStore';
 export type { SecureStore } from './platform/secureStore';
 
-// geometry, transforms and location
-export { GeometryText } from './map/GeometryText';
-export type { MapPosition } from './map/GeometryText';
-export { WebMercator } from './map/WebMercator';
-export type { CoordinatePair } from './map/WebMercator';
-export { GisTransform } from './map/GisTransform';
-export type { CoordinateInput } from './map/GisTransform';
-export { MapTransform } from './map/MapTransform';
-export { GisLocation } from './map/GisLocation';
-export type { NativePosition } from './map/GisLocation';
-export { MapLocation } from './map/MapLocation';
-export { GisInitNet, GPS_FAIL_TEXT, GPS_INIT_TEXT } from './map/GisInitNet';
-export { MapInitNet } from './map/MapInitNet';
 
 // icon font
 export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
 
-// icon font
-export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
