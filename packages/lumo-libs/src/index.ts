@@ -85,23 +85,13 @@ export { MapInitNet } from './map/MapInitNet';
 // forms
 export { Permissions } from './core/permissions/Permissions';
 export { dateTimePicker } from './platform/dateTimePicker';
-export type {
-  DateTimePicker,
-  DateTimePickerMode,
-  DateTimePickOptions,
-} from './platform/dateTimePicker';
+export type { DateTimePicker, DateTimePickerMode, DateTimePickOptions } from './platform/dateTimePicker';
 export { imagePicker } from './platform/imagePicker';
 export type { ImagePicker, ImagePickOptions, PickedImage } from './platform/imagePicker';
 export { Form } from './form/Form';
 export type { FormChange, FormProps, FormState, VerifyInfo } from './form/Form';
 export { hostRecord } from './form/FormHost';
-export type {
-  FormDataRecord,
-  FormHost,
-  FormRegistry,
-  RegisteredControl,
-  VisibleRule,
-} from './form/FormHost';
+export type { FormDataRecord, FormHost, FormRegistry, RegisteredControl, VisibleRule } from './form/FormHost';
 export { formRef } from './form/formRef';
 export { FormStyle } from './form/FormStyle';
 export { BaseAdd } from './form/BaseAdd';
@@ -175,7 +165,5 @@ export type { KeyValueStore } from './platform/keyValueStore';
 export { secureStore } from './platform/secureStore';
 export type { SecureStore } from './platform/secureStore';
 
-
 // icon font
 export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
-
