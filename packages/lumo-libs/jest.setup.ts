@@ -16,6 +16,7 @@ import { resetVideoThumbnails } from './test-utils/doubles/videoThumbnails';
 import { resetSocket } from './test-utils/doubles/socket';
 import { resetPermissions } from './test-utils/doubles/permissions';
 import { resetSplashScreen } from './test-utils/doubles/splashScreen';
+import { overlay } from './src/platform/overlay';
 import { keyValueEntries } from './test-utils/doubles/keyValueStore';
 import { secureEntries } from './test-utils/doubles/secureStore';
 
@@ -35,6 +36,7 @@ jest.mock('./src/platform/videoThumbnails', () => require('./test-utils/doubles/
 jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'));
 jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
 jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
+jest.mock('./src/platform/alert', () => require('./test-utils/doubles/alert'));
 jest.mock('./src/platform/keyValueStore', () => require('./test-utils/doubles/keyValueStore'));
 jest.mock('./src/platform/secureStore', () => require('./test-utils/doubles/secureStore'));
 
@@ -55,6 +57,7 @@ beforeEach(() => {
   resetSocket();
   resetPermissions();
   resetSplashScreen();
+  overlay.clear();
   keyValueEntries.clear();
   secureEntries.clear();
 });

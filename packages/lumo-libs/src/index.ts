@@ -167,3 +167,18 @@ export type { SecureStore } from './platform/secureStore';
 
 // icon font
 export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
+
+// dialogs and touch controls
+export { Dialog } from './core/dialog/Dialog';
+export type { ConfirmOptions, ToastOptions } from './core/dialog/Dialog';
+export { DialogProgress } from './core/dialog/DialogProgress';
+export { DownloadProgress } from './core/dialog/DownloadProgress';
+export { OverlayRoot } from './core/dialog/OverlayRoot';
+export { Touchable } from './core/touch/Touchable';
+export type { TouchableProps } from './core/touch/Touchable';
+export { TButton } from './core/touch/TButton';
+export type { TButtonProps, TButtonSize, TButtonType } from './core/touch/TButton';
+export { alert } from './platform/alert';
+export type { AlertAdapter, AlertButton } from './platform/alert';
+export { overlay } from './platform/overlay';
+export type { OverlayEntry, OverlayLayer, OverlaySubscription } from './platform/overlay';
