@@ -134,7 +134,7 @@ export type { FormTextTitleProps } from './form/FormTextTitle';
 export { createGlobalData } from './core/data/GlobalData';
 export type { GlobalDataRecord, ProcessKeyConfig, ServerRecord } from './core/data/GlobalData';
 export { GlobalDataUtils } from './core/data/GlobalDataUtils';
-export type { SelectDataFields } from './core/data/GlobalDataUtils';
+export type { SelectDataEntry, SelectDataFields } from './core/data/selectData';
 export { PLACEHOLDER_OPTION } from './core/data/dictTrees';
 export { deepCopy } from './core/data/deepCopy';
 export type {

@@ -4,11 +4,15 @@
 // data never fails: it gives nothing, an empty list or empty text.
 import { Utils } from '../utils/Utils';
 import { looseEquals } from '../utils/looseEquals';
+import { arrayJoinString } from './arrayJoinString';
 import { buildTree } from './buildTree';
 import { deepCopy } from './deepCopy';
-import { dictTree, PLACEHOLDER_OPTION, toOption, treeFlag } from './dictTrees';
+import { defaultAvatar } from './defaultAvatar';
+import { dictIdPath, dictTree, PLACEHOLDER_OPTION, toOption, treeFlag } from './dictTrees';
 import type { GlobalDataRecord, ServerRecord } from './GlobalData';
-import { hasParent } from './hasParent';
+import { isObjectEqual } from './isObjectEqual';
+import { selectData } from './selectData';
+import type { SelectDataEntry, SelectDataFields } from './selectData';
 import { buildLookupMap, chainNames, enclosingRecords, lookupById, lookupByNo } from './orgLookup';
 import type {
   CodeRecord,
@@ -26,22 +30,6 @@ import type {
   ServerId,
   ServerUrls,
 } from './types';
-
-const DEFAULT_AVATARS: Record<string, number> = {
-  person: require('../../images/avatar/person.png'),
-  manyPerson: require('../../images/avatar/manyPerson.png'),
-  building: require('../../images/avatar/building.png'),
-  house: require('../../images/avatar/house.png'),
-  org: require('../../images/avatar/org.png'),
-};
-const GENERIC_AVATAR: number = require('../../images/avatar/default.png');
-
-/** Field names for `getSelectData`. */
-export interface SelectDataFields {
-  idField?: string;
-  nameField?: string;
-  valueField?: string;
-}
 
 function data(): GlobalDataRecord {
   return globalThis.GlobalData;
@@ -276,17 +264,7 @@ export class GlobalDataUtils {
   static getDictTypeNo(typeCode: unknown, itemCode: unknown, full = true): string | ServerId | undefined {
     const item = GlobalDataUtils.getDict(typeCode, itemCode);
     if (!full) return item?.id;
-    if (!item) return '';
-    const ids: string[] = [];
-    const seen = new Set<DictItem>();
-    for (let current: DictItem | undefined = item; current && !seen.has(current);) {
-      seen.add(current);
-      ids.unshift(String(current.id ?? ''));
-      current = hasParent(current.parentId)
-        ? GlobalDataUtils.getDictById(typeCode, current.parentId)
-        : undefined;
-    }
-    return ids.join('');
+    return item ? dictIdPath(dictItems(typeCode), item) : '';
   }
 
   static getSelectNameByDictIds(ids: unknown, typeCode: unknown): string {
@@ -336,13 +314,8 @@ export class GlobalDataUtils {
   static getSelectData(
     list: readonly ServerRecord[] | null | undefined,
     fields: SelectDataFields = {},
-  ): { id: unknown; name: unknown; value: unknown }[] {
-    const { idField = 'id', nameField = 'name', valueField = 'name' } = fields;
-    return listOf<ServerRecord>(list).map((item) => ({
-      id: item[idField],
-      name: item[nameField],
-      value: item[valueField],
-    }));
+  ): SelectDataEntry[] {
+    return selectData(list, fields);
   }
 
   static arrayJoinString(
@@ -351,23 +324,12 @@ export class GlobalDataUtils {
     field?: string,
     subField?: string,
   ): string {
-    if (!Array.isArray(list) || list.length === 0) return '';
-    if (!field) return list.join(separator);
-    return list
-      .map((item) => {
-        const value = (item as ServerRecord | null)?.[field];
-        if (!subField) return value;
-        const sub = (value as ServerRecord | null | undefined)?.[subField];
-        return sub ?? value;
-      })
-      .join(separator);
+    return arrayJoinString(separator, list, field, subField);
   }
 
   /** An image resource for the kind, usable as an image source. */
   static getDefaultAvatarUrl(kind: string): number {
-    return Object.prototype.hasOwnProperty.call(DEFAULT_AVATARS, kind)
-      ? DEFAULT_AVATARS[kind]
-      : GENERIC_AVATAR;
+    return defaultAvatar(kind);
   }
 
   static isEmptyObject(record: unknown): boolean {
@@ -375,12 +337,7 @@ export class GlobalDataUtils {
   }
 
   static isObjectEqual(a: object | null | undefined, b: object | null | undefined): boolean {
-    if (!a || !b) return a === b;
-    const keysA = Object.getOwnPropertyNames(a);
-    if (keysA.length !== Object.getOwnPropertyNames(b).length) return false;
-    const left = a as Record<string, unknown>;
-    const right = b as Record<string, unknown>;
-    return keysA.every((key) => left[key] === right[key]);
+    return isObjectEqual(a, b);
   }
 
   static deepCopy<T>(value: T): T {

@@ -1,6 +1,7 @@
 // Option lists and trees built from dictionary and enumeration items for the select controls.
 import { looseEquals } from '../utils/looseEquals';
 import { buildTree } from './buildTree';
+import { hasParent } from './hasParent';
 import type { DictItem, DictTreeNode, DictType, EnumItem, SelectOption } from './types';
 
 /** The first entry of every child-option list, so the user can leave a select empty. */
@@ -30,4 +31,17 @@ export function dictTree(items: readonly DictItem[], byCode: boolean): DictTreeN
     value: item.name,
     name: item.name,
   }));
+}
+
+/** The ids of the item and its ancestors, top first, written one after the other. */
+export function dictIdPath(items: readonly DictItem[], item: DictItem): string {
+  const ids: string[] = [];
+  const seen = new Set<DictItem>();
+  for (let current: DictItem | undefined = item; current && !seen.has(current);) {
+    seen.add(current);
+    ids.unshift(String(current.id ?? ''));
+    const parentId: unknown = current.parentId;
+    current = hasParent(parentId) ? items.find((other) => looseEquals(other.id, parentId)) : undefined;
+  }
+  return ids.join('');
 }
