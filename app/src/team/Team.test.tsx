@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Actions } from '@quil/lumo-libs';
 import { Team } from './Team';
@@ -30,23 +31,31 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The icons draw only once their font has loaded.
+async function renderTeam(): Promise<void> {
+  render(<Team />);
+  await screen.findByTestId(`team.tile.${TILES.length - 1}.icon`);
+}
+
 describe('Team', () => {
-  test('shows the six tiles in order, only the first one across the whole width', () => {
-    render(<Team />);
+  test('shows the six tiles in order with white icons, only the first one across the whole width', async () => {
+    await renderTeam();
     TILES.forEach((title, index) => {
       const tile = screen.getByTestId(`team.tile.${index}`);
       expect(tile).toHaveTextContent(title, { exact: false });
       if (index === 0) expect(tile).toHaveStyle({ width: '100%' });
       else expect(tile).not.toHaveStyle({ width: '100%' });
+      const icon = screen.getByTestId(`team.tile.${index}.icon`);
+      expect(StyleSheet.flatten(icon.props.style).color).toBe('#fff');
     });
     expect(screen.queryByTestId(`team.tile.${TILES.length}`)).toBeNull();
   });
 
   test.each(TILES.map((title, index) => [index, title] as const))(
     'tile %i opens the page of "%s" under its title',
-    (index, title) => {
+    async (index, title) => {
       const open = jest.spyOn(Actions, 'TeamInfo').mockImplementation(() => undefined);
-      render(<Team />);
+      await renderTeam();
       fireEvent.press(screen.getByTestId(`team.tile.${index}`));
       expect(open).toHaveBeenCalledTimes(1);
       expect(open).toHaveBeenCalledWith({ title });

@@ -29,7 +29,7 @@ export class Team extends React.Component<Props, State> {
       ]}
       onPress={() => this.onTilePress(entry)}
     >
-      <QuilIcon name={entry.icon} size={40} style={styles.icon} />
+      <QuilIcon name={entry.icon} size={40} style={styles.icon} testID={`team.tile.${index}.icon`} />
       <Text style={styles.title}>{entry.title}</Text>
     </Touchable>
   );

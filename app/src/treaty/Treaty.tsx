@@ -1,0 +1,151 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Touchable } from '@quil/lumo-libs';
+import { StartupSequence } from './StartupSequence';
+import { TreatyNotice } from './TreatyNotice';
+
+type Props = object;
+
+interface State {
+  /** Whether the user has ticked the acceptance box; never remembered across starts. */
+  checked: boolean;
+}
+
+/** Pause between storing the device user and opening the tab scene. */
+export const HOME_DELAY_MS = 300;
+
+const PAGE_BACKGROUND = '#fff';
+const BOX_BACKGROUND = '#fff';
+const BOX_BORDER = '#E3E6EB';
+const TEXT = '#333';
+const BUTTON_TEXT = '#fff';
+
+/** The notice screen: carries the start-up of the app and the device login. */
+export class Treaty extends React.Component<Props, State> {
+  state: State = { checked: false };
+
+  private homeTimer: ReturnType<typeof setTimeout> | undefined;
+  private loggingIn = false;
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    StartupSequence.start();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    if (this.homeTimer !== undefined) clearTimeout(this.homeTimer);
+  }
+
+  toggleChecked = () => {
+    this.setState((state) => ({ checked: !state.checked }));
+  };
+
+  onBtnClick = async () => {
+    // A second press while a login runs would open the tab scene twice.
+    if (!this.state.checked || this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      const loggedIn = await StartupSequence.login();
+      if (loggedIn && this.mounted) {
+        this.homeTimer = setTimeout(() => {
+          this.homeTimer = undefined;
+          Actions.Home();
+        }, HOME_DELAY_MS);
+      }
+    } finally {
+      this.loggingIn = false;
+    }
+  };
+
+  render() {
+    const { checked } = this.state;
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="treaty.page">
+        <Text style={[styles.heading, { color: themeColor }]} testID="treaty.heading">
+          {appName}
+        </Text>
+        <View style={styles.box} testID="treaty.notice">
+          <Text style={styles.boxTitle}>{TreatyNotice.title}</Text>
+          {TreatyNotice.points.map((point, index) => (
+            <Text key={index} style={styles.point}>
+              {`${index + 1}.${point}`}
+            </Text>
+          ))}
+          <View style={styles.acceptRow}>
+            <Touchable
+              testID="treaty.check"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked }}
+              onPress={this.toggleChecked}
+              style={[
+                styles.checkBox,
+                { borderColor: themeColor },
+                checked && { backgroundColor: themeColor },
+              ]}
+            >
+              {checked ? <Text style={styles.checkMark}>✓</Text> : null}
+            </Touchable>
+            <Touchable testID="treaty.checkText" onPress={this.toggleChecked} style={styles.acceptTextArea}>
+              <Text style={styles.acceptText}>{TreatyNotice.acceptText}</Text>
+            </Touchable>
+          </View>
+        </View>
+        <Touchable
+          testID="treaty.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !checked }}
+          disabled={!checked}
+          onPress={this.onBtnClick}
+          style={[styles.button, { backgroundColor: themeColor }, !checked && styles.buttonDisabled]}
+        >
+          <Text style={styles.buttonText}>确定</Text>
+        </Touchable>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  content: { flexGrow: 1, alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16 },
+  heading: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 24 },
+  box: {
+    width: '80%',
+    backgroundColor: BOX_BACKGROUND,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BOX_BORDER,
+    padding: 16,
+    shadowColor: TEXT,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  boxTitle: { fontSize: 18, fontWeight: 'bold', color: TEXT, textAlign: 'center', marginBottom: 12 },
+  point: { fontSize: 15, lineHeight: 24, color: TEXT, marginBottom: 6 },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderWidth: 1.5,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { color: BUTTON_TEXT, fontSize: 14, lineHeight: 16, fontWeight: 'bold' },
+  acceptTextArea: { flex: 1, marginLeft: 8 },
+  acceptText: { fontSize: 13, color: TEXT },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 32,
+    height: 46,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { color: BUTTON_TEXT, fontSize: 17 },
+});
