@@ -68,20 +68,6 @@ export { permissions } from './platform/permissions';
 export type { PermissionAnswer, PermissionsAdapter, RuntimePermission } from './platform/permissions';
 export { splashScreen } from './platform/splashScreen';
 export type { SplashScreenAdapter } from './platform/splashScreen';
-
-// geometry, transforms and location
-export { GeometryText } from './map/GeometryText';
-export type { MapPosition } from './map/GeometryText';
-export { WebMercator } from './map/WebMercator';
-export type { CoordinatePair } from './map/WebMercator';
-export { GisTransform } from './map/GisTransform';
-export type { CoordinateInput } from './map/GisTransform';
-export { MapTransform } from './map/MapTransform';
-export { GisLocation } from './map/GisLocation';
-export type { NativePosition } from './map/GisLocation';
-export { MapLocation } from './map/MapLocation';
-export { GisInitNet, GPS_FAIL_TEXT, GPS_INIT_TEXT } from './map/GisInitNet';
-export { MapInitNet } from './map/MapInitNet';
 // forms
 export { Permissions } from './core/permissions/Permissions';
 export { dateTimePicker } from './platform/dateTimePicker';
@@ -129,6 +115,20 @@ export { FormAvatar } from './form/FormAvatar';
 export type { FormAvatarProps } from './form/FormAvatar';
 export { FormTextTitle } from './form/FormTextTitle';
 export type { FormTextTitleProps } from './form/FormTextTitle';
+
+// geometry, transforms and location
+export { GeometryText } from './map/GeometryText';
+export type { MapPosition } from './map/GeometryText';
+export { WebMercator } from './map/WebMercator';
+export type { CoordinatePair } from './map/WebMercator';
+export { GisTransform } from './map/GisTransform';
+export type { CoordinateInput } from './map/GisTransform';
+export { MapTransform } from './map/MapTransform';
+export { GisLocation } from './map/GisLocation';
+export type { NativePosition } from './map/GisLocation';
+export { MapLocation } from './map/MapLocation';
+export { GisInitNet, GPS_FAIL_TEXT, GPS_INIT_TEXT } from './map/GisInitNet';
+export { MapInitNet } from './map/MapInitNet';
 
 // global data, storage and utilities
 export { createGlobalData } from './core/data/GlobalData';
