@@ -61,7 +61,8 @@ test('the app opens on the notice scene, and the tab scene shows exactly its thr
     const icon = await page.getByTestId(`tab.${key}`).locator('div[dir="auto"]').first().innerText();
     assert.notEqual(icon.trim(), '', `tab ${key} draws an icon glyph`);
   }
-  await page.getByText('“青禾和声”平安在线').first().waitFor();
+  // The notice scene stays mounted under the tab scene, so look for the visible copy of the title.
+  await page.locator('text=“青禾和声”平安在线 >> visible=true').first().waitFor();
   await page.waitForTimeout(400); // let the slide finish before the picture
   await screenshot(page, 'tab-scene');
 

@@ -15,9 +15,9 @@ describe('BuildConfig', () => {
       'android',
       'http://10.0.2.2:8080/velmora.app',
     ],
-    ['the browser defaults to its own origin', '', 'web', `${window.location.origin}/velmora.app`],
+    ['the browser defaults to its own origin', '', 'web', 'http://127.0.0.1:8080/velmora.app'],
   ])('%s', (_case, configured, os, expected) => {
-    expect(BuildConfig.baseUrl(configured, os)).toBe(expected);
+    expect(BuildConfig.baseUrl(configured, os, 'http://127.0.0.1:8080')).toBe(expected);
   });
 
   test('puts the token header name and base address over the library defaults', () => {

@@ -17,9 +17,10 @@ export class BuildConfig {
   static baseUrl(
     configured: string | undefined = process.env.EXPO_PUBLIC_SERVER_URL,
     os: string = Platform.OS,
+    origin: string | undefined = globalThis.location?.origin,
   ): string {
     if (configured) return configured;
-    if (os === 'web') return window.location.origin + BASE_PATH;
+    if (os === 'web' && origin) return origin + BASE_PATH;
     return EMULATOR_HOST + BASE_PATH;
   }
 
