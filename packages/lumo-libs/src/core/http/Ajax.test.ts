@@ -1,7 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { appEvents } from '../../platform/appEvents';
+import { overlay } from '../../platform/overlay';
+import type { OverlaySubscription } from '../../platform/overlay';
 import { createGlobalData } from '../data/GlobalData';
+import { GlobalDataUtils } from '../data/GlobalDataUtils';
 import { Ajax } from './Ajax';
 import { Config } from './Config';
 
@@ -9,22 +12,38 @@ import { Config } from './Config';
 // node transport; everything above the transport runs as on the phone, against a real server.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-type DialogCall = { op: string; text?: string; close?: () => void };
-const dialogCalls: DialogCall[] = [];
+/** What the user sees change: a toast or alert appearing as "kind:text", the loading toast going as "hide". */
+let ops: string[] = [];
+let watching: OverlaySubscription | undefined;
 
-jest.mock(
-  '../dialog/Dialog',
-  () => ({
-    Dialog: {
-      loading: (options?: { msg?: string }) => dialogCalls.push({ op: 'loading', text: options?.msg }),
-      hide: () => dialogCalls.push({ op: 'hide' }),
-      fail: (text: string, options?: { close?: () => void }) =>
-        dialogCalls.push({ op: 'fail', text, close: options?.close }),
-      alert: (text: string) => dialogCalls.push({ op: 'alert', text }),
-    },
-  }),
-  { virtual: true },
-);
+type ShownToast = { id: number; kind: string; text: string };
+
+// Reads the top-level overlay layer the way the overlay root draws it: the toast stack's toasts and
+// the messages of open alerts.
+function onLayer(): { toasts: ShownToast[]; alerts: string[] } {
+  const toasts: ShownToast[] = [];
+  const alerts: string[] = [];
+  for (const { element } of overlay.entries()) {
+    const props = element.props as { toasts?: ShownToast[]; message?: string };
+    if (Array.isArray(props.toasts)) toasts.push(...props.toasts);
+    else if (typeof props.message === 'string') alerts.push(props.message);
+  }
+  return { toasts, alerts };
+}
+
+function watchLayer() {
+  let before = onLayer();
+  watching = overlay.subscribe(() => {
+    const now = onLayer();
+    for (const toast of now.toasts) {
+      if (!before.toasts.some((t) => t.id === toast.id)) ops.push(`${toast.kind}:${toast.text}`);
+    }
+    const loading = (shown: ShownToast[]) => shown.some((t) => t.kind === 'loading');
+    if (loading(before.toasts) && !loading(now.toasts)) ops.push('hide');
+    for (const message of now.alerts.slice(before.alerts.length)) ops.push(`alert:${message}`);
+    before = now;
+  });
+}
 
 interface Seen {
   method: string;
@@ -77,10 +96,14 @@ beforeEach(() => {
   });
   behaviour = { kind: 'json', body: { status: true, code: '200', data: { ok: 1 } } };
   seen = [];
-  dialogCalls.length = 0;
+  ops = [];
+  watchLayer();
 });
 
-const ops = () => dialogCalls.map((c) => (c.text === undefined ? c.op : `${c.op}:${c.text}`));
+afterEach(() => {
+  watching?.remove();
+  jest.useRealTimers();
+});
 
 function listenLoginState() {
   const events: unknown[] = [];
@@ -154,8 +177,10 @@ describe('request building', () => {
 
 describe('search rule of postJson', () => {
   beforeEach(() => {
-    globalThis.GlobalData.loginUser = { id: 1, regionNo: 3301 };
-    globalThis.GlobalData.regionsTree = [{ id: 9, regionNo: '3301', name: '东区' }];
+    GlobalDataUtils.setLoginUser({
+      loginUser: { id: 1, regionNo: 3301 },
+      regionsTree: [{ id: 9, no: '3301', name: '东区', parentId: 0 }],
+    });
   });
 
   test.each([
@@ -173,7 +198,7 @@ describe('search rule of postJson', () => {
     ['no regionNo', { id: 1 }],
     ['a regionNo that matches no region', { id: 1, regionNo: '9999' }],
   ])('a user with %s leaves regionNo unset', async (_name, loginUser) => {
-    globalThis.GlobalData.loginUser = loginUser;
+    GlobalDataUtils.setLoginUserInfo(loginUser);
     await Ajax.postJson('/api/event/search', { page: 1 });
     expect(JSON.parse(seen[0].body)).toEqual({ page: 1 });
   });
@@ -189,7 +214,7 @@ describe('envelope and code table', () => {
   ])('success with %s returns data and shows only the loading toast', async (_n, body, data) => {
     behaviour = { kind: 'json', body };
     await expect(Ajax.get('/api/x')).resolves.toEqual(data);
-    expect(ops()).toEqual(['loading:加载中...', 'hide']);
+    expect(ops).toEqual(['loading:加载中...', 'hide']);
   });
 
   test.each([
@@ -199,12 +224,16 @@ describe('envelope and code table', () => {
     [204, '检测你的帐号在别的地方登录，请重新登录！'],
     ['205', '系统已过期！'],
   ])('code %s shows its toast and signals the login state once the toast is gone', async (code, text) => {
+    // Only the clock of the toasts is faked; the sockets keep running on node's own.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
     const events = listenLoginState();
     behaviour = { kind: 'json', body: { status: true, code, data: { id: 1 } } };
     await expect(Ajax.get('/api/x')).resolves.toBe(false);
-    expect(ops()).toEqual(['loading:加载中...', 'hide', `fail:${text}`]);
+    expect(ops).toEqual(['loading:加载中...', 'hide', `fail:${text}`]);
+    jest.advanceTimersByTime(1999);
     expect(events).toEqual([]);
-    dialogCalls[2].close?.();
+    jest.advanceTimersByTime(1);
+    expect(onLayer().toasts).toEqual([]);
     expect(events).toEqual([{ showLogin: true, isLoginOut: true }]);
   });
 
@@ -216,7 +245,7 @@ describe('envelope and code table', () => {
     globalThis.GlobalData.codes = codes;
     behaviour = { kind: 'json', body: { status: true, code: '500', data: {} } };
     await expect(Ajax.get('/api/x')).resolves.toBe(false);
-    expect(ops().slice(2)).toEqual(toasts);
+    expect(ops.slice(2)).toEqual(toasts);
     expect(events).toEqual([]);
   });
 
@@ -228,14 +257,14 @@ describe('envelope and code table', () => {
   ])('%s returns false', async (_n, body, toasts) => {
     behaviour = { kind: 'json', body };
     await expect(Ajax.postJson('/api/x', {})).resolves.toBe(false);
-    expect(ops().slice(2)).toEqual(toasts);
+    expect(ops.slice(2)).toEqual(toasts);
   });
 
   test('isLoading no shows and removes no toast; loadingText replaces the text', async () => {
     await Ajax.get('/api/x', { isLoading: false });
-    expect(ops()).toEqual([]);
+    expect(ops).toEqual([]);
     await Ajax.postJson('/api/x', {}, { loadingText: '用户登录中' });
-    expect(ops()).toEqual(['loading:用户登录中', 'hide']);
+    expect(ops).toEqual(['loading:用户登录中', 'hide']);
   });
 });
 
@@ -244,7 +273,7 @@ describe('transport failures', () => {
     Config.requestTimeout = 50;
     behaviour = { kind: 'hang' };
     await expect(Ajax.get('/api/slow')).rejects.toMatchObject({ code: 'ECONNABORTED' });
-    expect(ops()).toEqual(['loading:加载中...', 'hide']);
+    expect(ops).toEqual(['loading:加载中...', 'hide']);
   });
 
   test('a refused connection reaches the caller after the loading toast is gone', async () => {
@@ -254,13 +283,13 @@ describe('transport failures', () => {
     await new Promise((resolve) => closed.close(resolve));
     Config.prodBaseUrl = `http://127.0.0.1:${port}`;
     await expect(Ajax.postJson('/api/x', {})).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-    expect(ops()).toEqual(['loading:加载中...', 'hide']);
+    expect(ops).toEqual(['loading:加载中...', 'hide']);
   });
 
   test('an HTTP error status is a transport failure, not a code toast', async () => {
     behaviour = { kind: 'status', code: 502 };
     await expect(Ajax.get('/api/x')).rejects.toMatchObject({ response: { status: 502 } });
-    expect(ops()).toEqual(['loading:加载中...', 'hide']);
+    expect(ops).toEqual(['loading:加载中...', 'hide']);
   });
 });
 
@@ -279,8 +308,9 @@ describe('all', () => {
     const byPath = Object.fromEntries(seen.map((s) => [s.url, s]));
     expect(byPath['/velmora.app/api/b'].body).toBe('x=1');
     expect(byPath['/velmora.app/api/c'].headers['x-c']).toBe('c');
-    expect(ops()[0]).toBe('loading:批量加载');
-    expect(ops().filter((o) => o === 'hide')).toHaveLength(4);
+    expect(ops[0]).toBe('loading:批量加载');
+    expect(ops.at(-1)).toBe('hide');
+    expect(onLayer().toasts).toEqual([]);
   });
 
   test('one transport failure rejects the whole call and removes its toast', async () => {
@@ -288,8 +318,9 @@ describe('all', () => {
     behaviour = { kind: 'hang' };
     await expect(Ajax.all(['/api/a', '/api/b'])).rejects.toMatchObject({ code: 'ECONNABORTED' });
     // The failed request's own toast and the toast of `all` are both gone when the caller hears.
-    expect(ops()[0]).toBe('loading:加载中...');
-    expect(ops().filter((o) => o === 'hide').length).toBeGreaterThanOrEqual(2);
+    expect(ops[0]).toBe('loading:加载中...');
+    expect(ops.at(-1)).toBe('hide');
+    expect(onLayer().toasts).toEqual([]);
   });
 });
 
@@ -298,6 +329,6 @@ describe('VPN test', () => {
     Config.isVPNStatus = true;
     await expect(Ajax.get('/api/x')).resolves.toBeUndefined();
     expect(seen).toEqual([]);
-    expect(ops()).toEqual(['alert:VPN 已断开，请重连！']);
+    expect(ops).toEqual(['alert:VPN 已断开，请重连！']);
   });
 });

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import qs from 'qs';
 import { appEvents } from '../../platform/appEvents';
-import type { ServerRecord } from '../data/GlobalData';
+import { GlobalDataUtils } from '../data/GlobalDataUtils';
 import { Dialog } from '../dialog/Dialog';
 import { AppModule } from '../native/AppModule';
 import { Config } from './Config';
@@ -58,25 +58,8 @@ const LOGIN_FAILURES: Record<string, string> = {
   '205': '系统已过期！',
 };
 
-// Read through the global record rather than the data-store service so that the HTTP client has no
-// dependency on it; the rules are the same as the store's own lookups.
 function currentToken(): string {
-  return String(globalThis.GlobalData?.token ?? '');
-}
-
-function codeRecord(code: string): ServerRecord | undefined {
-  const codes = globalThis.GlobalData?.codes;
-  if (!Array.isArray(codes)) return undefined;
-  return codes.find((item) => String(item?.value ?? '') === code);
-}
-
-function loginUserRegionNo(): unknown {
-  const data = globalThis.GlobalData;
-  const regionNo = data?.loginUser?.regionNo;
-  if (regionNo === undefined || regionNo === null || regionNo === '') return undefined;
-  const regions = Array.isArray(data.regionsTree) ? data.regionsTree : [];
-  const region = regions.find((item) => String(item?.regionNo) === String(regionNo));
-  return region?.regionNo;
+  return String(GlobalDataUtils.getToken() ?? '');
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -168,7 +151,7 @@ export class Ajax {
       });
       return false;
     }
-    const message = codeRecord(code ?? '')?.message;
+    const message = GlobalDataUtils.getCode(code ?? '')?.message;
     if (message) Dialog.fail(String(message));
     return false;
   }
@@ -232,7 +215,7 @@ export class Ajax {
     const client = Ajax.createInstance({ url: path, contentType, headers: merged.headers });
     if (method === 'postJson' && isPlainRecord(body) && path.endsWith('search')) {
       const has = body.regionNo !== undefined && body.regionNo !== null && body.regionNo !== '';
-      const regionNo = has ? undefined : loginUserRegionNo();
+      const regionNo = has ? undefined : GlobalDataUtils.getLoginUserRegion(false).regionNo;
       if (regionNo !== undefined) body.regionNo = regionNo;
     }
     if (merged.isLoading) Dialog.loading({ msg: merged.loadingText });
