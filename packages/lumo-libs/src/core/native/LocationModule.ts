@@ -1,11 +1,19 @@
 import { appEvents } from '../../platform/appEvents';
 import { location, type LocationWatch } from '../../platform/location';
-import { wgs84ToGcj02 } from './wgs84ToGcj02';
+import { GisTransform } from '../../map/GisTransform';
 
 /** A position in GCJ-02 degrees, as the map screens expect. */
 export interface GcjPosition {
   lon: number;
   lat: number;
+}
+
+// The map pages convert with the same rules, so a fix shown there and one sent here agree.
+const transform = new GisTransform();
+
+function toGcj(longitude: number, latitude: number): GcjPosition {
+  const [lon, lat] = transform.wgs84togcj02(longitude, latitude);
+  return { lon, lat };
 }
 
 let positionWatch: Promise<LocationWatch | undefined> | undefined;
@@ -40,7 +48,7 @@ export class LocationModule {
   /** The phone's position now; rejects when no fix can be had. */
   static async getLastPosition(): Promise<GcjPosition> {
     const fix = await location.currentPosition();
-    return wgs84ToGcj02(fix.longitude, fix.latitude);
+    return toGcj(fix.longitude, fix.latitude);
   }
 
   /**
@@ -53,7 +61,7 @@ export class LocationModule {
     positionWatch = startWatch(() =>
       location.watchPosition(
         intervalMs,
-        (fix) => appEvents.emit('native-location-changed', wgs84ToGcj02(fix.longitude, fix.latitude)),
+        (fix) => appEvents.emit('native-location-changed', toGcj(fix.longitude, fix.latitude)),
         reportError,
       ),
     );

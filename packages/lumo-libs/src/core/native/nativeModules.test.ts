@@ -43,9 +43,14 @@ describe('LocationModule', () => {
     near(changes[0] as { lon: number; lat: number }, gLon, gLat);
   });
 
-  test('a position outside China carries no offset', async () => {
-    locationDouble.current = { longitude: 13.405, latitude: 52.52 };
-    await expect(LocationModule.getLastPosition()).resolves.toEqual({ lon: 13.405, lat: 52.52 });
+  // The map pages take the offset off again only inside their own box, so a fix just west of it
+  // must come back unchanged or it would be drawn shifted for good.
+  test.each([
+    ['far away', 13.405, 52.52],
+    ['just west of the map box', 73.0, 40.0],
+  ])('a position %s carries no offset', async (_where, lon, lat) => {
+    locationDouble.current = { longitude: lon, latitude: lat };
+    await expect(LocationModule.getLastPosition()).resolves.toEqual({ lon, lat });
   });
 
   test('a series runs until reset, and starting again replaces it', async () => {
