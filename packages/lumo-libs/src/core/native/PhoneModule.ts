@@ -1,5 +1,9 @@
+import { alert } from '../../platform/alert';
 import { intentLauncher } from '../../platform/intentLauncher';
 import { Dialog } from '../dialog/Dialog';
+
+const NO_DIALLER_TITLE = '提示';
+const OK_TEXT = '确定';
 
 /** The library's dialler helper. */
 export class PhoneModule {
@@ -8,7 +12,11 @@ export class PhoneModule {
     const url = `tel:${number}`;
     try {
       if (await intentLauncher.canOpenUrl(url)) await intentLauncher.openUrl(url);
-      else void Dialog.alert(`您的设备不支持该功能，请手动拨打 ${number}`);
+      else {
+        alert.show(NO_DIALLER_TITLE, `您的设备不支持该功能，请手动拨打 ${number}`, [
+          { text: OK_TEXT, onPress: () => undefined },
+        ]);
+      }
     } catch (error) {
       Dialog.info(`出错了：${error instanceof Error ? error.message : String(error)}`);
     }
