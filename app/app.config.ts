@@ -13,6 +13,7 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './static/img/logo/logo.png', imageWidth: 160, backgroundColor: '#ffffff' },
     ],
+    './plugins/withLumoApp',
   ],
   android: {
     package: 'com.quil.lumoapp',

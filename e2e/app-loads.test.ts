@@ -1,28 +1,15 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium.js';
-import { startServer, type RunningServer } from './support/server.js';
+import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = appSession();
 
 test('the app loads from the back end and renders its first screen', async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(server.origin + '/');
+  await page.goto(session.server.origin + '/');
   // The first scene is the notice screen, headed by the app's name.
   await page.getByTestId('treaty.heading').waitFor({ timeout: 20000 });
   assert.match(await page.getByTestId('treaty.heading').innerText(), /青禾和声/);

@@ -1,25 +1,16 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium.js';
-import { startServer, type RunningServer } from './support/server.js';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = appSession();
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  const context = await session.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -28,7 +19,7 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
 
 test('a fresh start shows the notice; accepting it logs the device in and shows the tabs', async () => {
   const { page, errors } = await openApp();
-  await page.goto(server.origin + '/');
+  await page.goto(session.server.origin + '/');
   await page.getByTestId('treaty.page').waitFor({ timeout: 30000 });
   assert.match(await page.getByTestId('treaty.heading').innerText(), /青禾和声/);
   const notice = await page.getByTestId('treaty.notice').innerText();
@@ -64,9 +55,9 @@ test('a fresh start shows the notice; accepting it logs the device in and shows 
 });
 
 test('with a newer version offered, the update downloads under the progress overlay', async () => {
-  const offered = await fetch(`${server.origin}/velmora.app/api/admin/appVersion`, {
+  const offered = await fetch(`${session.server.origin}/velmora.app/api/admin/appVersion`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'admin-token': server.adminToken },
+    headers: { 'content-type': 'application/json', 'admin-token': session.server.adminToken },
     body: JSON.stringify({ versionCode: '9.9.0', appType: 2, packageBytes: 3 * 1024 * 1024 }),
   });
   assert.equal((await offered.json()).status, true);
@@ -82,7 +73,7 @@ test('with a newer version offered, the update downloads under the progress over
     await queryHeld;
     await route.continue();
   });
-  await page.goto(server.origin + '/');
+  await page.goto(session.server.origin + '/');
   await page.getByTestId('treaty.page').waitFor({ timeout: 30000 });
   await queried;
   const cdp = await page.context().newCDPSession(page);

@@ -1,33 +1,24 @@
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium.js';
-import { startServer, type RunningServer } from './support/server.js';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
 const TEAMS = ['市综治中心', '矛盾化解', '健康心理', '法律服务', '治安联防', '精神障碍患者服务管理'];
 const WITHOUT_STAFF = new Set(['市综治中心', '精神障碍患者服务管理']);
 
-let server: RunningServer;
-let browser: Browser;
+const session = appSession();
 let page: Page;
 const errors: string[] = [];
 
 before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(server.origin + '/');
+  await page.goto(session.server.origin + '/');
   await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
   await page.getByTestId('treaty.submit').click();
   await page.getByTestId('tab.Team').click({ timeout: 10000 });
   await page.getByTestId('team.page').waitFor();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 test('the services tab shows the six team tiles', async () => {

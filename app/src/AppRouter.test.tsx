@@ -4,8 +4,8 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Actions, Dialog, TabData } from '@quil/lumo-libs';
-import { pressBackKey } from '../../packages/lumo-libs/test-utils/doubles/backKey';
-import { appExitCalls } from '../../packages/lumo-libs/test-utils/doubles/appExit';
+import { pressBackKey } from '@quil/lumo-libs/test-utils/doubles/backKey';
+import { appExitCalls } from '@quil/lumo-libs/test-utils/doubles/appExit';
 import { AppRouter } from './AppRouter';
 
 // The shell is under test, not the dialogs, the notice screen or the icon font: each is replaced by

@@ -37,6 +37,36 @@ export interface ReportInput {
   attachments: Fields[];
 }
 
+/** The report columns a citizen's input fills, in the order of `reportInputValues`. */
+export const REPORT_INPUT_COLUMNS = [
+  'user_name',
+  'phone',
+  'region_no',
+  'event_type_id',
+  'name',
+  'content',
+  'lonlat',
+  'lonlat3d',
+  'address',
+  'attachments',
+] as const;
+
+/** The values for `REPORT_INPUT_COLUMNS`, so save and edit store a report the same way. */
+export function reportInputValues(input: ReportInput): (string | number | null)[] {
+  return [
+    input.userName,
+    input.phone,
+    input.regionNo,
+    input.eventTypeId,
+    input.name,
+    input.content,
+    input.lonlat,
+    input.lonlat3d,
+    input.address,
+    JSON.stringify(input.attachments),
+  ];
+}
+
 export const STATE = 'convenientlyPhotoState';
 
 export function stateId(db: Db, code: string): number {

@@ -6,8 +6,8 @@ import {
   DialogProgress,
   GlobalDataUtils,
   StorageUtils,
+  createGlobalData,
 } from '@quil/lumo-libs';
-import { createGlobalData } from '@quil/lumo-libs/src/core/data/GlobalData';
 import { deviceInfo } from '@quil/lumo-libs/test-utils/doubles/device';
 import { download, downloads } from '@quil/lumo-libs/test-utils/doubles/download';
 import { files } from '@quil/lumo-libs/test-utils/doubles/fileSystem';

@@ -13,8 +13,8 @@ import {
   permissions,
   splashScreen,
   type RuntimePermission,
+  type ServerRecord,
 } from '@quil/lumo-libs';
-import type { ServerRecord } from '@quil/lumo-libs/src/core/data/GlobalData';
 
 /** The permissions asked for at start, in order, with the label a refusal adds to the question. */
 export const STARTUP_PERMISSIONS: readonly { permission: RuntimePermission; label: string }[] = [

@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Actions, Ajax, GlobalDataUtils } from '@quil/lumo-libs';
-import { createGlobalData } from '@quil/lumo-libs/src/core/data/GlobalData';
+import { Actions, Ajax, GlobalDataUtils, createGlobalData } from '@quil/lumo-libs';
 import { StartupSequence } from './StartupSequence';
 import { Treaty } from './Treaty';
 

@@ -7,6 +7,8 @@ import {
   findReport,
   handleContent,
   readReportInput,
+  REPORT_INPUT_COLUMNS,
+  reportInputValues,
   reportRecord,
   stateId,
   type ReportRow,
@@ -45,28 +47,10 @@ export function convenientlyPhotoRoutes(app: FastifyInstance, ctx: ServerContext
     const user = requireDeviceUser(db, request);
     const input = readReportInput(db, request.body);
     const time = nowText();
+    const columns = ['user_id', 'state_id', ...REPORT_INPUT_COLUMNS, 'create_time', 'update_time'];
     const id = db
-      .prepare(
-        `INSERT INTO reports (user_id, state_id, user_name, phone, region_no, event_type_id, name, content,
-           lonlat, lonlat3d, address, attachments, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        stateId(db, 'waitHand'),
-        input.userName,
-        input.phone,
-        input.regionNo,
-        input.eventTypeId,
-        input.name,
-        input.content,
-        input.lonlat,
-        input.lonlat3d,
-        input.address,
-        JSON.stringify(input.attachments),
-        time,
-        time,
-      ).lastInsertRowid;
+      .prepare(`INSERT INTO reports (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+      .run(user.id, stateId(db, 'waitHand'), ...reportInputValues(input), time, time).lastInsertRowid;
     return reply(Number(id));
   });
 
@@ -120,27 +104,10 @@ export function convenientlyPhotoRoutes(app: FastifyInstance, ctx: ServerContext
     const fields = asRecord(request.body);
     const row = ownReport(user, requiredId(fields, 'id', '随手拍编号'));
     const input = readReportInput(db, fields);
+    const assignments = [...REPORT_INPUT_COLUMNS, 'update_time'].map((column) => `${column} = ?`).join(', ');
     const changed = db
-      .prepare(
-        `UPDATE reports SET user_name = ?, phone = ?, region_no = ?, event_type_id = ?, name = ?, content = ?,
-           lonlat = ?, lonlat3d = ?, address = ?, attachments = ?, update_time = ?
-         WHERE id = ? AND state_id = ?`,
-      )
-      .run(
-        input.userName,
-        input.phone,
-        input.regionNo,
-        input.eventTypeId,
-        input.name,
-        input.content,
-        input.lonlat,
-        input.lonlat3d,
-        input.address,
-        JSON.stringify(input.attachments),
-        nowText(),
-        row.id,
-        stateId(db, 'waitHand'),
-      ).changes;
+      .prepare(`UPDATE reports SET ${assignments} WHERE id = ? AND state_id = ?`)
+      .run(...reportInputValues(input), nowText(), row.id, stateId(db, 'waitHand')).changes;
     if (changed === 0) throw new ApiError('只有待处理的随手拍可以修改', '409');
     return reply(row.id);
   });
