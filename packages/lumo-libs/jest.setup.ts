@@ -1,5 +1,7 @@
 // Installs in-memory doubles for every platform adapter, so no test depends on a device.
 // Only what touches a device is faked; the rules above the adapters run for real.
+// The stack and tab navigators draw through the gesture handler, whose native half is absent here.
+import 'react-native-gesture-handler/jestSetup';
 import { appEvents } from './test-utils/doubles/appEvents';
 import { nativeLogLines } from './test-utils/doubles/nativeLog';
 import { resetBackKey } from './test-utils/doubles/backKey';
