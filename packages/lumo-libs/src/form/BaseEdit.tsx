@@ -1,16 +1,7 @@
-import React from 'react';
-import type { FormRegistry } from './FormHost';
+import { FormComponentBase } from './FormComponentBase';
 
 /** Base of an edit screen: the state starts as exactly the record the screen gives. */
 export class BaseEdit<
   P extends object = object,
   S extends object = Record<string, unknown>,
-> extends React.Component<P, S> {
-  /** The host's controls by reference name, in creation order. */
-  formRefs: FormRegistry = {};
-
-  constructor(props: P, initialState?: S) {
-    super(props);
-    this.state = (initialState ?? {}) as S;
-  }
-}
+> extends FormComponentBase<P, S> {}

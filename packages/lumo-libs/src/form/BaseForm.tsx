@@ -1,5 +1,5 @@
-import React from 'react';
-import type { FormDataRecord, FormRegistry } from './FormHost';
+import { FormComponentBase } from './FormComponentBase';
+import type { FormDataRecord } from './FormHost';
 
 export interface BaseFormProps {
   /** The record the owner wants this form to show; taken again on every redisplay. */
@@ -13,14 +13,7 @@ export interface BaseFormProps {
 export class BaseForm<
   P extends BaseFormProps = BaseFormProps,
   S extends object = Record<string, unknown>,
-> extends React.Component<P, S> {
-  formRefs: FormRegistry = {};
-
-  constructor(props: P, initialState?: S) {
-    super(props);
-    this.state = (initialState ?? {}) as S;
-  }
-
+> extends FormComponentBase<P, S> {
   // A new properties object means the owner redisplayed; the component's own state changes keep
   // the same object, so they never reset the record.
   componentDidUpdate(prevProps: Readonly<P>): void {

@@ -1,13 +1,11 @@
-import { FontAwesome } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { DateUtils } from '../core/utils/DateUtils';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import type { DateTimePickerMode } from '../platform/dateTimePicker';
 import type { FormProps } from './Form';
 import { Form } from './Form';
-import { FormItemHeader } from './FormItemHeader';
-import { FormStyle } from './FormStyle';
+import { FormPressRow } from './FormPressRow';
 
 export interface FormDateProps extends FormProps {
   /** "date" (default), "time" or "datetime". */
@@ -19,8 +17,6 @@ export interface FormDateProps extends FormProps {
 }
 
 const WRITE_DELAY_MS = 30;
-const PLACEHOLDER_COLOR = '#aaa';
-const ARROW_COLOR = '#ccc';
 
 /** Reads "2024-03-05", "2024-03-05 09:07" or "2024-03-05 09:07:02" (and time-only "09:07"). */
 function parseDate(value: unknown): Date | undefined {
@@ -84,32 +80,20 @@ export class FormDate extends Form<FormDateProps> {
     const id = this.testId;
     const text = value === undefined || value === null || value === '' ? '' : String(value);
     return this.renderControl(
-      <View style={FormStyle.itemHorizontal} testID={id}>
-        <FormItemHeader title={title} isEmpty={isEmpty} />
-        <View style={FormStyle.itemBody}>
-          {disabled ? (
-            <Text style={FormStyle.disabledText} testID={`${id}.value`}>
-              {text}
-            </Text>
-          ) : (
-            <TouchableOpacity style={styles.box} onPress={this.handlePress} testID={`${id}.open`}>
-              <Text
-                style={[FormStyle.textRight, text ? null : styles.placeholder]}
-                numberOfLines={1}
-                testID={`${id}.value`}
-              >
-                {text || (placeholder ?? '选择日期')}
-              </Text>
-            </TouchableOpacity>
-          )}
-          <FontAwesome name="angle-right" size={20} color={ARROW_COLOR} style={FormStyle.iconAngleRight} />
-        </View>
-      </View>,
+      <FormPressRow
+        id={id}
+        title={title}
+        isEmpty={isEmpty}
+        disabled={disabled}
+        text={text}
+        placeholder={placeholder ?? '选择日期'}
+        onPress={this.handlePress}
+        boxStyle={styles.box}
+      />,
     );
   }
 }
 
 const styles = StyleSheet.create({
   box: { width: 200, minHeight: 50, justifyContent: 'center' },
-  placeholder: { color: PLACEHOLDER_COLOR },
 });

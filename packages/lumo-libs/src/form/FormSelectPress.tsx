@@ -1,18 +1,13 @@
-import { FontAwesome } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { FormProps } from './Form';
 import { Form } from './Form';
-import { FormItemHeader } from './FormItemHeader';
-import { FormStyle } from './FormStyle';
+import { FormPressRow } from './FormPressRow';
 
 export interface FormSelectPressProps extends FormProps {
   /** Opens the host's chooser; the host's handler writes the result. */
   onPress: () => void;
 }
-
-const PLACEHOLDER_COLOR = '#aaa';
-const ARROW_COLOR = '#ccc';
 
 /** A field that shows `valueName` and leaves choosing to its host. */
 export class FormSelectPress extends Form<FormSelectPressProps> {
@@ -29,32 +24,21 @@ export class FormSelectPress extends Form<FormSelectPressProps> {
     const id = this.testId;
     const text = valueName === undefined || valueName === null ? '' : String(valueName);
     return this.renderControl(
-      <View style={FormStyle.itemHorizontal} testID={id}>
-        <FormItemHeader title={title} isEmpty={isEmpty} />
-        <View style={FormStyle.itemBody}>
-          {disabled ? (
-            <Text style={FormStyle.disabledText} numberOfLines={1} testID={`${id}.value`}>
-              {text}
-            </Text>
-          ) : (
-            <TouchableOpacity style={styles.value} onPress={this.handlePress} testID={`${id}.open`}>
-              <Text
-                style={[FormStyle.textRight, text ? null : styles.placeholder]}
-                numberOfLines={1}
-                testID={`${id}.value`}
-              >
-                {text || (placeholder ?? '请选择')}
-              </Text>
-            </TouchableOpacity>
-          )}
-          <FontAwesome name="angle-right" size={20} color={ARROW_COLOR} style={FormStyle.iconAngleRight} />
-        </View>
-      </View>,
+      <FormPressRow
+        id={id}
+        title={title}
+        isEmpty={isEmpty}
+        disabled={disabled}
+        text={text}
+        placeholder={placeholder ?? '请选择'}
+        onPress={this.handlePress}
+        boxStyle={styles.value}
+        disabledLines={1}
+      />,
     );
   }
 }
 
 const styles = StyleSheet.create({
   value: { flex: 1, minHeight: 50, justifyContent: 'center' },
-  placeholder: { color: PLACEHOLDER_COLOR },
 });
