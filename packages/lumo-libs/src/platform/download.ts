@@ -1,18 +1,6 @@
 import { DownloadTask, File } from 'expo-file-system';
 import type { DownloadAdapter, DownloadHandle } from './download.types';
-
-// The web type check resolves expo-file-system to its browser typings, which lack these members;
-// this file only ever runs on the phone, so it names the members it uses.
-interface NativeDirectory {
-  exists: boolean;
-  uri: string;
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-}
-interface NativeFile {
-  exists: boolean;
-  uri: string;
-  parentDirectory: NativeDirectory;
-}
+import type { NativeFile } from './NativeFile';
 
 export type {
   DownloadAdapter,

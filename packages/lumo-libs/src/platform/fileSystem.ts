@@ -1,22 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import type { FileSystemAdapter } from './fileSystem.types';
+import type { NativeDirectory, NativeFile } from './NativeFile';
 
 export type { FileSystemAdapter } from './fileSystem.types';
-
-// The web type check resolves expo-file-system to its browser typings, which lack these members;
-// this file only ever runs on the phone, so it names the members it uses.
-interface NativeDirectory {
-  exists: boolean;
-  uri: string;
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-}
-interface NativeFile {
-  exists: boolean;
-  uri: string;
-  parentDirectory: NativeDirectory;
-  delete(): void;
-  copy(target: unknown, options: { overwrite: boolean }): Promise<void>;
-}
 
 const file = (path: string) => new File(toUri(path)) as unknown as NativeFile;
 
