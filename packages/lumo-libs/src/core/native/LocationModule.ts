@@ -11,7 +11,7 @@ export interface GcjPosition {
 // The map pages convert with the same rules, so a fix shown there and one sent here agree.
 const transform = new GisTransform();
 
-function toGcj(longitude: number, latitude: number): GcjPosition {
+function toGcj(longitude: number, latitude: number): { lon: number; lat: number } {
   const [lon, lat] = transform.wgs84togcj02(longitude, latitude);
   return { lon, lat };
 }
