@@ -1,4 +1,4 @@
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
@@ -7,18 +7,19 @@ import { screenshot } from './support/artifacts.js';
 const TEAMS = ['市综治中心', '矛盾化解', '健康心理', '法律服务', '治安联防', '精神障碍患者服务管理'];
 const WITHOUT_STAFF = new Set(['市综治中心', '精神障碍患者服务管理']);
 
-const session = appSession();
 let page: Page;
 const errors: string[] = [];
 
-before(async () => {
-  page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(session.server.origin + '/');
-  await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-  await page.getByTestId('treaty.submit').click();
-  await page.getByTestId('tab.Team').click({ timeout: 10000 });
-  await page.getByTestId('team.page').waitFor();
+appSession({
+  async setUp({ server, browser }) {
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(server.origin + '/');
+    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
+    await page.getByTestId('treaty.submit').click();
+    await page.getByTestId('tab.Team').click({ timeout: 10000 });
+    await page.getByTestId('team.page').waitFor();
+  },
 });
 
 test('the services tab shows the six team tiles', async () => {

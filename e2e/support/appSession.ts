@@ -8,18 +8,26 @@ export interface AppSession {
   readonly browser: Browser;
 }
 
+export interface AppSessionOptions {
+  serverEnv?: Record<string, string>;
+  /** Shared preparation for the file's tests, run once both are up. */
+  setUp?: (session: AppSession) => Promise<void>;
+}
+
 /**
  * Gives the calling test file its own back end (fresh database, free port) and browser for the
- * whole file: started in a `before` hook, stopped in an `after` hook. Hooks the file registers
- * later run after these, so they can already use the session.
+ * whole file: started in a `before` hook, stopped in an `after` hook. Top-level hooks of a file do
+ * not wait for one another, so preparation that needs the session goes in `setUp`, never in a
+ * `before` of its own.
  */
-export function appSession(serverEnv: Record<string, string> = {}): AppSession {
+export function appSession({ serverEnv = {}, setUp }: AppSessionOptions = {}): AppSession {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
 
   before(async () => {
     server = await startServer(serverEnv);
     browser = await launchChromium();
+    await setUp?.(session);
   });
 
   after(async () => {
@@ -27,7 +35,7 @@ export function appSession(serverEnv: Record<string, string> = {}): AppSession {
     await server?.stop();
   });
 
-  return {
+  const session: AppSession = {
     get server() {
       if (!server) throw new Error('the back end is only available once the before hooks have run');
       return server;
@@ -37,4 +45,5 @@ export function appSession(serverEnv: Record<string, string> = {}): AppSession {
       return browser;
     },
   };
+  return session;
 }
