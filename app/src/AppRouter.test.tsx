@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import './installGlobals';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
