@@ -12,7 +12,7 @@ export const fileSystem: FileSystemAdapter = {
     return webFileStore.has(path);
   },
   async copy(from, to) {
-    const kept = webFileStore.get(from.replace(/^file:\/\//, ''));
+    const kept = webFileStore.get(from);
     const blob = kept ?? (await (await fetch(from)).blob());
     webFileStore.put(to, blob);
   },

@@ -19,8 +19,12 @@ function toGcj(longitude: number, latitude: number): { lon: number; lat: number 
 let positionWatch: Promise<LocationWatch | undefined> | undefined;
 let headingWatch: Promise<LocationWatch | undefined> | undefined;
 
+// A browser's position error is no Error instance but carries a message all the same; without
+// reading it the map screens would be told "[object GeolocationPositionError]".
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : String(error);
 }
 
 function reportError(error: unknown): void {

@@ -6,6 +6,7 @@ import { sockets } from '../../../test-utils/doubles/socket';
 import { videoThumbnailCalls } from '../../../test-utils/doubles/videoThumbnails';
 import { launched } from '../../../test-utils/doubles/intentLauncher';
 import { installedPackages } from '../../../test-utils/doubles/installer';
+import { nativeLogLines } from '../../../test-utils/doubles/nativeLog';
 import { AppModule } from './AppModule';
 import { AmapLocationModule, LocationModule } from './LocationModule';
 import { SocketModule } from './SocketModule';
@@ -63,11 +64,14 @@ describe('LocationModule', () => {
     expect(changes).toEqual([]);
   });
 
-  test('failures of the series arrive as "native-location-error"', async () => {
+  test.each([
+    ['a phone error', new Error('定位服务已关闭'), '定位服务已关闭'],
+    ['a browser position error', { code: 1, message: 'User denied Geolocation' }, 'User denied Geolocation'],
+  ])('%s of the series arrives as "native-location-error" with its text', async (_n, error, text) => {
     const errors = collect('native-location-error');
     await LocationModule.startSeriesLocation(3);
-    locationDouble.pushError(new Error('定位服务已关闭'));
-    expect(errors).toEqual([{ message: '定位服务已关闭' }]);
+    locationDouble.pushError(error);
+    expect(errors).toEqual([{ message: text }]);
     locationDouble.current = new Error('no fix');
     await expect(LocationModule.getLastPosition()).rejects.toThrow('no fix');
   });
@@ -149,10 +153,12 @@ describe('AppModule', () => {
     expect(videoThumbnailCalls).toEqual([{ url: 'file:///v.mp4', timeMs: 1000, quality: 0.5 }]);
   });
 
-  test('settings page and installer go to the platform', async () => {
+  test('settings page, installer and log lines go to the platform', async () => {
     await AppModule.goAppSetting();
     await AppModule.install('/storage/Download/app-qcr-1.2.0.apk');
+    AppModule.logd('http://host/velmora.app');
     expect(launched.settings).toBe(1);
     expect(installedPackages).toEqual(['/storage/Download/app-qcr-1.2.0.apk']);
+    expect(nativeLogLines).toEqual([{ tag: 'logd', message: 'http://host/velmora.app', level: 'debug' }]);
   });
 });
