@@ -37,6 +37,8 @@ describe('GeometryText.decode', () => {
     ['the no-position text', 'POINT( )', [NaN, NaN]],
     ['leading numbers only', 'POINT(12abc x9)', [12, NaN]],
     ['a third number stays with the second', 'POINT(1 2 3)', [1, 2]],
+    ['a line break before the closing bracket', 'POINT(1 2\n)', [1, 2]],
+    ['the first point of several', 'POINT(1 2) POINT(3 4)', [1, 2]],
     ['a line string', 'LINESTRING(1 2)', ['', '']],
     ['a point without a separating space', 'POINT(12)', ['', '']],
     ['the empty text', '', ['', '']],

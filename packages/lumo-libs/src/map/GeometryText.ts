@@ -10,8 +10,9 @@ export interface MapPosition {
 
 const NO_POSITION: Readonly<MapPosition> = { lon: '', lat: '' };
 
-// Not anchored: a prefix such as "SRID=4326;" before the point is allowed.
-const POINT_TEXT = /POINT\s*\((.*?) (.*?)\)/;
+// Not anchored: a prefix such as "SRID=4326;" before the point is allowed. The two parts may
+// hold any character, line breaks too, so a text wrapped by the sender still reads.
+const POINT_TEXT = /POINT\s*\(([\s\S]*?) ([\s\S]*?)\)/;
 
 // JavaScript's own number text is the shortest one that reads back to the same double, with the
 // exponent form exactly outside 0.000001 to 10^21; texts pass through so callers can keep the

@@ -117,6 +117,29 @@ describe('GisTransform', () => {
     }
   });
 
+  test.each<[number, number]>([
+    [190, 10],
+    [-200, -30],
+    [540, 45],
+  ])('a longitude of %p past the antimeridian keeps x proportional to it', (lon, lat) => {
+    const [x, y] = t.set4326to3857([lon, lat]);
+    const [ex, ey] = mercator(lon, lat);
+    expect(x).toBeCloseTo(ex, 5);
+    expect(y).toBeCloseTo(ey, 5);
+    const [bLon, bLat] = t.set3857to4326([ex, ey]);
+    expect(bLon).toBeCloseTo(lon, 9);
+    expect(bLat).toBeCloseTo(lat, 9);
+  });
+
+  test('GCJ-02 to WGS-84 is the one-step inverse: twice the input less its forward offset', () => {
+    for (const [lon, lat] of chinaGrid) {
+      const [fLon, fLat] = gcoord.transform([lon, lat], gcoord.WGS84, gcoord.GCJ02);
+      const [wLon, wLat] = t.gcj02towgs84(lon, lat);
+      expect(wLon).toBeCloseTo(2 * lon - fLon, 9);
+      expect(wLat).toBeCloseTo(2 * lat - fLat, 9);
+    }
+  });
+
   test('a position that could not be read stays not-a-number instead of failing', () => {
     expect(t.set4326to3857([NaN, NaN])).toEqual([NaN, NaN]);
     expect(t.set4326to3857(['', 'x'])).toEqual([NaN, NaN]);
