@@ -60,6 +60,17 @@ describe('filling and clearing', () => {
     expect(GlobalDataUtils.getRegionById(2)?.name).toBe('东城区');
   });
 
+  test('a reply or login record without data leaves empty tables instead of failing', () => {
+    globalThis.GlobalData = createGlobalData();
+    GlobalDataUtils.init(null);
+    GlobalDataUtils.setLoginUser(undefined);
+    expect(GlobalDataUtils.getCode('500')).toBeUndefined();
+    expect(GlobalDataUtils.getSelectDict('Sex')).toEqual([]);
+    expect(GlobalDataUtils.getGlobalUrl()).toMatchObject({ stun: null, turn: null, janus: null });
+    expect(GlobalDataUtils.getRegionTree(false)).toEqual([]);
+    expect(GlobalDataUtils.getLoginUserRegion()).toEqual({});
+  });
+
   test('clear removes login and reference fields but keeps the settings', async () => {
     GlobalDataUtils.setToken('t-1');
     expect(GlobalDataUtils.getToken()).toBe('t-1');
@@ -70,6 +81,9 @@ describe('filling and clearing', () => {
     expect(GlobalDataUtils.getGlobalUrl()).toEqual({});
     expect(GlobalDataUtils.getRegion(REGION_NO.city)).toBeUndefined();
     expect(GlobalDataUtils.getEnums('AttachmentType')).toEqual([]);
+    expect(GlobalDataUtils.getDepartmentTree()).toEqual([]);
+    expect(GlobalDataUtils.getRegionTree(false)).toEqual([]);
+    expect(GlobalDataUtils.getDepartmentsString('1000')).toBe('');
     expect(GlobalDataUtils.getWorkflowConfig()).toEqual({ processKeyCode: 'event' });
   });
 
@@ -130,6 +144,22 @@ describe('regions', () => {
     const branch = REGIONS.filter((region) => ['6', 7].includes(region.id as never));
     expect(shape(GlobalDataUtils.getSelectRegion(branch))).toEqual([{ 西城区: ['西华街道'] }]);
     expect(GlobalDataUtils.getSelectRegion(branch, true)).toEqual([]);
+  });
+
+  test('a record without a number is never found by a missing number', () => {
+    GlobalDataUtils.setLoginUser({
+      regionsTree: [...REGIONS, { id: 8, name: '无编号区域', parentId: 1 }, { no: '555', name: '无id' }],
+      departmentsTree: [{ id: 200, name: '无编号部门', parentId: 0 }],
+    });
+    for (const missing of [undefined, null, '', '  ']) {
+      expect(GlobalDataUtils.getRegion(missing)).toBeUndefined();
+      expect(GlobalDataUtils.getRegionById(missing)).toBeUndefined();
+      expect(GlobalDataUtils.getRegionsString(missing)).toBe('');
+      expect(GlobalDataUtils.getDepartmentsString(missing)).toBe('');
+    }
+    expect(GlobalDataUtils.getRegionById(8)?.name).toBe('无编号区域');
+    expect(GlobalDataUtils.getRegion(555)?.name).toBe('无id');
+    expect(GlobalDataUtils.getRegionById(' 6 ')?.name).toBe('西城区');
   });
 
   test('a region that is its own ancestor neither hangs the name nor the tree', () => {

@@ -46,7 +46,9 @@ function isEmptyValue(value: unknown): boolean {
 export class GlobalDataUtils {
   // ---- filling and clearing ----
 
-  static init(reply: ServerRecord): void {
+  static init(received: ServerRecord | null | undefined): void {
+    // A reply without data must not stop the start-up: the tables simply stay empty.
+    const reply: ServerRecord = Utils.isObject(received) ? received : {};
     const global = data();
     global.codes = listOf<CodeRecord>(reply.codes);
     global.dictTypes = listOf<DictType>(reply.dictTypes);
@@ -63,7 +65,8 @@ export class GlobalDataUtils {
     if (reply.websitePrevKey !== undefined) global.websitePrevKey = reply.websitePrevKey as string;
   }
 
-  static setLoginUser(record: ServerRecord): void {
+  static setLoginUser(received: ServerRecord | null | undefined): void {
+    const record: ServerRecord = Utils.isObject(received) ? received : {};
     const global = data();
     global.departmentsTree = listOf<DepartmentRecord>(record.departmentsTree);
     global.regionsTree = listOf<RegionRecord>(record.regionsTree);
@@ -192,7 +195,7 @@ export class GlobalDataUtils {
   }
 
   static getDepartmentTree(): DepartmentRecord[] {
-    return data().departmentsTree;
+    return listOf<DepartmentRecord>(data().departmentsTree);
   }
 
   static getDepartment(no: unknown): DepartmentRecord | undefined {
@@ -248,7 +251,8 @@ export class GlobalDataUtils {
     return options;
   }
 
-  static getSelectDict(spec: string, flat = false): (SelectOption | DictTreeNode)[] {
+  static getSelectDict(received: string, flat = false): (SelectOption | DictTreeNode)[] {
+    const spec = typeof received === 'string' ? received : String(received ?? '');
     if (spec.includes(':')) {
       const [typeCode, itemCode] = spec.split(':');
       return GlobalDataUtils.getDicts(typeCode, itemCode);

@@ -2,26 +2,35 @@
 // Both kinds are flat lists linked by `parentId`, entered in their map under "id_" + id and
 // "no_" + number.
 import { hasParent } from './hasParent';
-import type { DepartmentRecord, RecordMap, RegionRecord, ServerId } from './types';
+import type { DepartmentRecord, RecordMap, RegionRecord } from './types';
 
 type OrgRecord = RegionRecord | DepartmentRecord;
 
-/** Both map keys of every record, in list order, so a later duplicate replaces an earlier one. */
+/**
+ * Both map keys of every record, in list order, so a later duplicate replaces an earlier one. A
+ * record without an id or number is not entered under that key: otherwise a look-up of a missing
+ * number ("no_undefined") would find it.
+ */
 export function buildLookupMap<R extends OrgRecord>(list: readonly R[] | undefined): RecordMap<R> {
   const map: RecordMap<R> = {};
-  for (const record of list ?? []) {
-    map[`id_${record.id}`] = record;
-    map[`no_${record.no}`] = record;
+  for (const record of Array.isArray(list) ? list : []) {
+    if (!record) continue;
+    const id = keyText(record.id);
+    const no = keyText(record.no);
+    if (id !== undefined) map[`id_${id}`] = record;
+    if (no !== undefined) map[`no_${no}`] = record;
   }
   return map;
 }
 
 export function lookupByNo<R>(map: RecordMap<R> | undefined, no: unknown): R | undefined {
-  return lookup(map, `no_${keyText(no)}`);
+  const key = keyText(no);
+  return key === undefined ? undefined : lookup(map, `no_${key}`);
 }
 
 export function lookupById<R>(map: RecordMap<R> | undefined, id: unknown): R | undefined {
-  return lookup(map, `id_${keyText(id)}`);
+  const key = keyText(id);
+  return key === undefined ? undefined : lookup(map, `id_${key}`);
 }
 
 /**
@@ -63,8 +72,10 @@ function lookup<R>(map: RecordMap<R> | undefined, key: string): R | undefined {
   return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-// Numbers and ids arrive as text or as numbers; both must reach the same map key.
-function keyText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  return String(value as ServerId);
+// Numbers and ids arrive as text or as numbers; both must reach the same map key, on entry and on
+// look-up alike. Anything else (nothing, empty text, a record) has no key.
+function keyText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
+  if (typeof value === 'number') return Number.isNaN(value) ? undefined : String(value);
+  return undefined;
 }

@@ -36,6 +36,16 @@ describe('debouncePress', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
   });
+
+  test('a clock set back does not hold every press until it catches up', () => {
+    jest.useFakeTimers({ now: 5_000_000 });
+    const press = jest.fn();
+    Utils.debouncePress(press);
+    jest.setSystemTime(5_000_000 - 86_400_000);
+    Utils.debouncePress(press);
+    Utils.debouncePress(press);
+    expect(press).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('type tests', () => {

@@ -56,7 +56,10 @@ export class Utils {
    */
   static debouncePress(callback: () => void, interval = 500): void {
     const now = Date.now();
-    if (lastPressAt !== 0 && now - lastPressAt <= interval) return;
+    const elapsed = now - lastPressAt;
+    // A press stamped in the future means the clock was set back; holding every button until the
+    // clock catches up would freeze the app, so such a stamp no longer blocks.
+    if (lastPressAt !== 0 && elapsed >= 0 && elapsed <= interval) return;
     lastPressAt = now;
     callback();
   }
