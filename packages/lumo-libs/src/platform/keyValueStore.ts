@@ -3,7 +3,7 @@ import type { KeyValueStore } from './keyValueStore.types';
 
 export type { KeyValueStore } from './keyValueStore.types';
 
-// The same module serves the browser, where it keeps the texts in localStorage.
+// On the phone the texts live in the app's own storage, which `clear` may empty whole.
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
