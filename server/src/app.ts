@@ -8,6 +8,7 @@ import { cors } from './cors.js';
 import { openDb, type Db } from './db.js';
 import { ApiError, fail } from './envelope.js';
 import type { Settings } from './settings.js';
+import { nestsTooDeep } from './validate.js';
 import { adminRoutes } from './routes/admin.js';
 import { appVersionRoutes } from './routes/appVersion.js';
 import { areaRoutes } from './routes/area.js';
@@ -76,6 +77,10 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
   });
 
   cors(app);
+  // A body nested thousands deep parses fine but overflows the stack of whatever walks it later.
+  app.addHook('preHandler', async (request) => {
+    if (nestsTooDeep(request.body)) throw new ApiError('请求内容层级过深');
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },

@@ -77,6 +77,45 @@ const CASES: BadCase[] = [
     body: reportBody({ attachments: 'x' }),
   },
   {
+    title: 'a district instead of a community or grid',
+    url: '/api/app/convenientlyPhoto/save',
+    body: reportBody({ regionNo: '1000001' }),
+    msg: /社区或网格/,
+  },
+  {
+    title: 'an event type that has finer types under it',
+    url: '/api/app/convenientlyPhoto/save',
+    body: reportBody({ eventType: 100 }),
+    msg: /最细一级/,
+  },
+  {
+    title: 'a position that is not a point',
+    url: '/api/app/convenientlyPhoto/save',
+    body: reportBody({ lonlat: "POINT(1 2)'); DROP TABLE reports; --" }),
+    msg: /地图定位格式不正确/,
+  },
+  {
+    title: 'an edit that moves the report onto a line',
+    url: '/api/app/convenientlyPhoto/edit',
+    body: { ...reportBody({ lonlat: 'LINESTRING(1 2,3 4)' }), id: 1 },
+    msg: /地图定位格式不正确/,
+  },
+  {
+    title: 'a body nested far deeper than any form',
+    url: '/api/app/convenientlyPhoto/save',
+    body: JSON.stringify(reportBody()).replace(
+      '"attachments":[]',
+      `"attachments":[{"fileurl":"http://h/a.png","x":${'{"a":'.repeat(100000)}1${'}'.repeat(100000)}}]`,
+    ),
+    msg: /层级过深/,
+  },
+  {
+    title: 'a workflow form nested far deeper than any form',
+    url: '/api/workflow/nextProcess',
+    body: `{"actionCode":"pass","processKeyCode":"event","businessId":1,"x":${'['.repeat(100000)}${']'.repeat(100000)}}`,
+    msg: /层级过深/,
+  },
+  {
     title: 'a geometry as a number',
     url: '/api/app/convenientlyPhoto/save',
     body: reportBody({ lonlat: 12 }),

@@ -53,6 +53,22 @@ export function allRegions(db: Db): RegionRecord[] {
   return rows.map(({ typeId, ...row }) => ({ ...row, regionType: types.get(typeId) ?? null }));
 }
 
+export function hasDictChildren(db: Db, typeCode: string, id: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM dicts WHERE type_code = ? AND parent_id = ?').get(typeCode, id) !== undefined
+  );
+}
+
+/** The level code of a region ("shequ", "grid" …), or the empty text for an unknown region. */
+export function regionTypeCode(db: Db, no: string): string {
+  const row = db
+    .prepare(
+      "SELECT e.code FROM regions r JOIN enums e ON e.enum_name = 'RegionType' AND e.id = r.region_type_id WHERE r.no = ?",
+    )
+    .get(no) as { code: string } | undefined;
+  return row?.code ?? '';
+}
+
 export function regionExists(db: Db, no: string): boolean {
   return db.prepare('SELECT 1 FROM regions WHERE no = ?').get(no) !== undefined;
 }

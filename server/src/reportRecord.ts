@@ -1,6 +1,13 @@
 import type { Db } from './db.js';
 import { ApiError } from './envelope.js';
-import { dictItem, enumItem, enumItemByCode, regionExists } from './referenceData.js';
+import {
+  dictItem,
+  enumItem,
+  enumItemByCode,
+  hasDictChildren,
+  regionExists,
+  regionTypeCode,
+} from './referenceData.js';
 import { asRecord, optionalText, parseId, requiredText, type Fields } from './validate.js';
 
 export interface ReportRow {
@@ -80,6 +87,29 @@ function geometryText(fields: Fields, key: string, label: string): string | null
   return value;
 }
 
+const NUMBER = String.raw`-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?`;
+const POINT = new RegExp(
+  String.raw`^(?:SRID=\d+;)?POINT\s*\(\s*(${NUMBER}|NaN)\s+(${NUMBER}|NaN)\s*\)$`,
+  'i',
+);
+
+/**
+ * The report's position is the point text the map field writes; anything else would break the map of the
+ * details later. A point without coordinates is the map field's "not set" and is kept as no position.
+ */
+function pointText(fields: Fields, key: string, label: string): string | null {
+  const text = geometryText(fields, key, label);
+  if (text === null) return null;
+  const match = POINT.exec(text.trim());
+  if (!match) throw new ApiError(`${label}格式不正确`);
+  // Degrees or web-mercator metres, depending on the map family, so no range is imposed here.
+  if (Number.isNaN(Number(match[1])) || Number.isNaN(Number(match[2]))) return null;
+  return text.trim();
+}
+
+/** Reports are filed on a community or a grid, the only levels the region picker of the form offers. */
+const REPORT_REGION_LEVELS = ['shequ', 'grid'];
+
 function attachmentList(value: unknown): Fields[] {
   // A stored report edited without attachment fields sends the empty text.
   if (value === undefined || value === null || value === '') return [];
@@ -104,12 +134,15 @@ export function readReportInput(db: Db, body: unknown): ReportInput {
   const phone = requiredText(fields, 'phone', '手机号', 30);
   const regionNo = requiredText(fields, 'regionNo', '所属辖区', 30);
   if (!regionExists(db, regionNo)) throw new ApiError('所属辖区不存在');
+  if (!REPORT_REGION_LEVELS.includes(regionTypeCode(db, regionNo)))
+    throw new ApiError('所属辖区须选择到社区或网格');
   const rawType = fields.eventType;
   const typeValue = rawType !== null && typeof rawType === 'object' ? (rawType as Fields).id : rawType;
   if (typeValue === undefined || typeValue === null || typeValue === '')
     throw new ApiError('事件类型不能为空');
   const eventTypeId = parseId(typeValue, '事件类型');
   if (!dictItem(db, 'DisputeType', eventTypeId)) throw new ApiError('事件类型不存在');
+  if (hasDictChildren(db, 'DisputeType', eventTypeId)) throw new ApiError('事件类型须选择到最细一级');
   return {
     userName,
     phone,
@@ -117,7 +150,7 @@ export function readReportInput(db: Db, body: unknown): ReportInput {
     eventTypeId,
     name: requiredText(fields, 'name', '事件名称', 100),
     content: requiredText(fields, 'content', '事件描述', 2000),
-    lonlat: geometryText(fields, 'lonlat', '地图定位'),
+    lonlat: pointText(fields, 'lonlat', '地图定位'),
     lonlat3d: geometryText(fields, 'lonlat3d', '地图定位'),
     address: requiredText(fields, 'address', '详细地址', 200),
     attachments: attachmentList(fields.attachments),
@@ -163,7 +196,8 @@ export function reportRecord(db: Db, row: ReportRow) {
       content: h.content,
       createTime: h.create_time,
       createUser: h.create_user_name === null ? null : { name: h.create_user_name },
-      appCreateUser: h.app_id === null ? null : { id: h.app_id, name: h.app_name ?? '' },
+      // A citizen who never filled in the profile still signed the report, so that name stands in.
+      appCreateUser: h.app_id === null ? null : { id: h.app_id, name: h.app_name || row.user_name },
     })),
     createTime: row.create_time,
     updateTime: row.update_time,

@@ -164,6 +164,7 @@ describe('snap reports', () => {
 
   test('handling records name the back-office user or the citizen who wrote them', async () => {
     const id = await reportIn('handed');
+    // This citizen never filled in the profile: the name signed on the report names the reply.
     await server.post('/api/app/convenientlyPhoto/hand', { convenientlyPhotoId: id, content: '谢谢' }, token);
     await admin('hand', { id, content: '已复查', createUserName: '王科长' });
     const handles = (await server.get(`/api/app/convenientlyPhoto/get/${id}`, token)).data.convenientlyPhoto
@@ -172,15 +173,29 @@ describe('snap reports', () => {
       handles.map((h: { content: string; createUser: unknown; appCreateUser: { name: string } | null }) => [
         h.content,
         h.createUser,
-        h.appCreateUser === null ? null : 'app',
+        h.appCreateUser?.name ?? null,
       ]),
       [
         ['已派单', { name: '综治中心' }, null],
-        ['谢谢', null, 'app'],
+        ['谢谢', null, '张三'],
         ['已复查', { name: '王科长' }, null],
       ],
     );
   });
+
+  for (const [sent, stored] of [
+    ['POINT(117.0009 36.6758)', 'POINT(117.0009 36.6758)'],
+    ['POINT(13024380.42 4394591.07)', 'POINT(13024380.42 4394591.07)'],
+    ['POINT(1e-7 -2.5)', 'POINT(1e-7 -2.5)'],
+    ['POINT(NaN NaN)', null],
+    [null, null],
+  ] as const) {
+    test(`a position sent as ${sent} is stored as ${stored}`, async () => {
+      const id = await save({ lonlat: sent });
+      const report = (await server.get(`/api/app/convenientlyPhoto/get/${id}`, token)).data.convenientlyPhoto;
+      assert.equal(report.lonlat, stored);
+    });
+  }
 
   test("another device's report is out of reach and stays as it was", async () => {
     const id = await reportIn('waitHand');
