@@ -118,19 +118,26 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = storedFile(request);
     if (row.file_type !== 'picture') throw new ApiError('该文件没有缩略图', '404');
     const thumb = path.join(thumbsDir, `${row.stored_name.split('.')[0]}.80x80.jpg`);
-    if (!fs.existsSync(thumb)) {
+    let bytes: Buffer;
+    if (fs.existsSync(thumb)) {
+      bytes = fs.readFileSync(thumb);
+    } else {
       try {
-        await sharp(path.join(filesDir, row.stored_name))
+        bytes = await sharp(path.join(filesDir, row.stored_name))
           .rotate()
           .resize(80, 80, { fit: 'cover' })
           .flatten({ background: '#ffffff' })
           .jpeg({ quality: 80 })
-          .toFile(thumb);
+          .toBuffer();
       } catch {
         throw new ApiError('无法生成缩略图', '404');
       }
+      // Written aside and renamed, so a request arriving meanwhile never reads a half-written thumbnail.
+      const partial = `${thumb}.${crypto.randomBytes(4).toString('hex')}.part`;
+      fs.writeFileSync(partial, bytes);
+      fs.renameSync(partial, thumb);
     }
     reply.headers(SERVED_HEADERS).type('image/jpeg');
-    return reply.send(fs.readFileSync(thumb));
+    return reply.send(bytes);
   });
 }
