@@ -86,3 +86,15 @@ test('back on a scene opened from a tab closes it without asking', async () => {
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('back on the notice scene, confirmed, ends the app', async () => {
+  const { page, errors } = await openApp();
+  assert.equal(await pressBack(page), true);
+  const question = page.getByTestId('dialog.alert').filter({ hasText: '是否确定退出应用' });
+  await question.waitFor();
+  await question.getByTestId('dialog.alert.ok').click();
+  await page.getByTestId('app.exited').waitFor();
+  assert.equal(await page.getByTestId('treaty.page').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});

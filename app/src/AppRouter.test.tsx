@@ -2,8 +2,8 @@ import './installGlobals';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Actions, Dialog, TabData } from '@quil/lumo-libs';
-import { pressBackKey } from '@quil/lumo-libs/test-utils/doubles/backKey';
+import { Actions, Dialog, navigationRef, TabData } from '@quil/lumo-libs';
+import { backKeySubscriberCount, pressBackKey } from '@quil/lumo-libs/test-utils/doubles/backKey';
 import { appExitCalls } from '@quil/lumo-libs/test-utils/doubles/appExit';
 import { AppRouter } from './AppRouter';
 
@@ -100,6 +100,15 @@ describe('AppRouter', () => {
     expect(routeNames()).toEqual(before);
   });
 
+  test('the back key is held only while the shell shows', async () => {
+    const { unmount } = render(<AppRouter />);
+    await screen.findByTestId('treaty.screen');
+    expect(backKeySubscriberCount()).toBe(1);
+    unmount();
+    expect(backKeySubscriberCount()).toBe(0);
+    expect(pressBackKey()).toBe(false);
+  });
+
   test('a second press while the question is open asks nothing more', async () => {
     await openTabs();
     confirm.mockReturnValue(new Promise(() => {}));
@@ -150,6 +159,18 @@ describe('AppRouter', () => {
     expect(routeNames()).toEqual(['Treaty']);
     expect(await screen.findByText('已退回')).toBeTruthy();
   });
+
+  test.each(['Main', 'Team', 'Mine'] as const)(
+    'opening the tab %s closes the scenes above the tab scene and shows that tab',
+    async (key) => {
+      await openTabs();
+      act(() => Actions.CaptureList());
+      act(() => Actions.CaptureInfo({ id: 3 }));
+      act(() => Actions[key]());
+      expect(routeNames()).toEqual(['Treaty', 'Home']);
+      expect(navigationRef.getCurrentRoute()?.name).toBe(key);
+    },
+  );
 
   test('Home goes back down to the tab scene when it is already open', async () => {
     await openTabs();

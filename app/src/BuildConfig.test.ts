@@ -1,4 +1,4 @@
-import { Config } from '@quil/lumo-libs';
+import { Ajax, Config, createGlobalData } from '@quil/lumo-libs';
 import { BuildConfig } from './BuildConfig';
 
 describe('BuildConfig', () => {
@@ -20,9 +20,16 @@ describe('BuildConfig', () => {
     expect(BuildConfig.baseUrl(configured, os, 'http://127.0.0.1:8080')).toBe(expected);
   });
 
-  test('puts the token header name and base address over the library defaults', () => {
+  test('requests after start carry the token header of this build and go to its base address', () => {
+    globalThis.GlobalData = { ...createGlobalData(), token: 'tk-1' };
     BuildConfig.apply();
     expect(Config.tokenName).toBe('app-vordan-token');
-    expect(Config.prodBaseUrl).toMatch(/\/velmora\.app$/);
+    const client = Ajax.createInstance({ url: '/api/sys/init' });
+    expect(client.defaults.baseURL).toBe(BuildConfig.baseUrl());
+    expect(client.defaults.baseURL).toMatch(/\/velmora\.app$/);
+    const headers = client.defaults.headers as unknown as Record<string, unknown>;
+    expect(headers['app-vordan-token']).toBe('tk-1');
+    expect(headers).not.toHaveProperty('vordan-token');
+    expect([Config.customBaseUrl, Config.requestHeaders]).toEqual(['', undefined]);
   });
 });

@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   StackActions,
+  TabActions,
   type NavigationAction,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -63,7 +64,7 @@ export type SceneKey = (typeof SCENE_KEYS)[number];
 export type SceneOpeners = { [K in SceneKey]: SceneOpener };
 
 export interface NavigationActions {
-  /** Opens the scene `key` on top of the stack with `props` as its inputs. */
+  /** Opens the scene `key` on top of the stack with `props` as its inputs; a tab key shows that tab. */
   push(key: string, props?: SceneProps): void;
   /** Closes the top scene. */
   pop(): void;
@@ -106,9 +107,28 @@ function routes(): SceneRoute[] {
   }));
 }
 
+/** The scene on the root stack whose tabs include `key`, when `key` is a tab and not a stack scene. */
+function tabHost(key: string): { name: string; tabsKey: string } | undefined {
+  const root = rootState();
+  if (!root || root.routeNames.includes(key)) return undefined;
+  for (const route of root.routes) {
+    const nested = route.state;
+    if (nested?.key && nested.routeNames?.includes(key)) return { name: route.name, tabsKey: nested.key };
+  }
+  return undefined;
+}
+
 const operations: NavigationActions = {
-  push(key, props = {}) {
-    dispatchToRoot(StackActions.push(key, props));
+  push(key, props) {
+    // A tab is not a stack scene: opening it goes back down to the tab scene and shows that tab,
+    // where pushing it would be refused by the root stack and silently do nothing.
+    const host = tabHost(key);
+    if (host) {
+      dispatchToRoot(StackActions.popTo(host.name));
+      navigationRef.dispatch({ ...TabActions.jumpTo(key, props), target: host.tabsKey });
+      return;
+    }
+    dispatchToRoot(StackActions.push(key, props ?? {}));
   },
   pop() {
     dispatchToRoot(StackActions.pop());

@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { WatermarkView } from './WatermarkView';
 
 function childOrder(): string[] {
@@ -32,6 +32,28 @@ describe('WatermarkView', () => {
     expect(tiles).toBeGreaterThan(0);
     expect(screen.getAllByText('内部资料')).toHaveLength(tiles);
   });
+
+  test.each([
+    ['the defaults', {}, { width: 160, height: 100, rotateZ: '-45deg' }, { fontSize: 20 }],
+    [
+      'its own size, turn and text style',
+      { itemWidth: 120, itemHeight: 120, rotateZ: 30, watermarkTextStyle: { fontSize: 14 } },
+      { width: 120, height: 120, rotateZ: '30deg' },
+      { fontSize: 14 },
+    ],
+  ])(
+    'a tile with %s is sized and turned, its text faint black unless restyled',
+    (_case, props, tile, text) => {
+      render(<WatermarkView watermark="水印" {...props} />);
+      const label = screen.getAllByText('水印')[0];
+      const box = StyleSheet.flatten(label.parent?.parent?.props.style);
+      expect(box).toMatchObject({ width: tile.width, height: tile.height, backgroundColor: 'transparent' });
+      expect(box.transform).toEqual([{ rotateZ: tile.rotateZ }]);
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: 'rgba(0, 0, 0, 0.2)', ...text });
+      const layer = StyleSheet.flatten(screen.getByTestId('watermark.layer').props.style);
+      expect(layer.pointerEvents).toBe('none');
+    },
+  );
 
   test.each([
     [true, ['content', 'watermark.layer']],
