@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { imagePickerAnswer, imagePickerCalls } from '../../test-utils/doubles/imagePicker';
 import { renderFormHost } from '../../test-utils/FormTestHost';
+import { GlobalDataUtils } from '../core/data/GlobalDataUtils';
 import { FormAvatar } from './FormAvatar';
 
 function renderAvatar(disabled = false) {
@@ -42,6 +43,16 @@ describe('FormAvatar', () => {
     await tap();
     expect(host.state.formData.photo).toBe('file:///old.jpg');
   });
+
+  test.each(['building', 'unknown-kind'])(
+    'without a value it shows the default picture of the kind %s',
+    (type) => {
+      renderFormHost((h) => <FormAvatar parentSelf={h} name="photo" type={type} value="" />);
+      expect(screen.getByTestId('form.photo.picture').props.source).toBe(
+        GlobalDataUtils.getDefaultAvatarUrl(type),
+      );
+    },
+  );
 
   test('a disabled avatar opens nothing', async () => {
     renderAvatar(true);

@@ -133,8 +133,9 @@ export class FormDataVerifyUtils {
   ): VerifyResult {
     const { isEmpty, verifyType } = rules;
     const present = isPresent(value);
-    const required =
-      isEmpty !== undefined && isEmpty !== null && isEmpty !== false && isEmpty !== 0 && isEmpty !== '';
+    // Only the three "off" values release a field; any other flag that was given, null included,
+    // keeps it required.
+    const required = isEmpty !== undefined && isEmpty !== false && isEmpty !== 0 && isEmpty !== '';
     const ruleApplies = typeof verifyType === 'string' && verifyType !== '';
     let msg = '';
     if (required && !present) msg = MSG_EMPTY;

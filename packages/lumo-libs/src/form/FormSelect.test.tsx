@@ -76,6 +76,27 @@ describe('FormSelect', () => {
       },
       ['全部', 'A'],
     ],
+    [
+      'the children of a dictionary entry, not required',
+      { dictName: undefined, faterDictName: 'DisputeType', childrenDict: 'family' },
+      ['请选择', '婚姻纠纷', '继承纠纷'],
+    ],
+    [
+      'the children of a dictionary entry, required',
+      { dictName: undefined, faterDictName: 'DisputeType', childrenDict: 'family', isEmpty: true },
+      ['婚姻纠纷', '继承纠纷'],
+    ],
+    [
+      'required host data whose blank entry is a real choice',
+      {
+        isEmpty: true,
+        data: [
+          { id: '', value: '全部' },
+          { id: 'a', value: 'A' },
+        ],
+      },
+      ['全部', 'A'],
+    ],
     ['empty sources, not required', { dictName: 'Missing' }, ['请选择']],
     ['empty sources, required', { dictName: 'Missing', isEmpty: true }, []],
   ])('lists %s', (_case, props, texts) => {

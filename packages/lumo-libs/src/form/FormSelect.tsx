@@ -99,7 +99,9 @@ export class FormSelect extends Form<FormSelectProps, State> {
   /** The entries as listed: a "请选择" entry first exactly when the field is not required. */
   entries(): SelectEntry[] {
     const list = (this.sourceEntries() ?? []).filter(Boolean);
-    if (this.props.isEmpty) return isPlaceholderEntry(list[0]) ? list.slice(1) : list;
+    // A required field drops only a leading "请选择" (child lists start with one); a blank entry
+    // the host named itself, such as "全部", is a real choice and stays.
+    if (this.props.isEmpty) return list[0]?.value === PLEASE_CHOOSE ? list.slice(1) : list;
     if (isPlaceholderEntry(list[0])) return list;
     return [{ id: '', name: PLEASE_CHOOSE, value: PLEASE_CHOOSE }, ...list];
   }
