@@ -5,6 +5,7 @@ import { Actions } from '@quil/lumo-libs';
 import { Team } from './Team';
 import { TeamInfo } from './TeamInfo';
 import { TEAM_HOTLINE } from './TeamCatalog';
+import glyphMap from '@quil/lumo-libs/src/core/icon/quilIconGlyphMap.json';
 
 const TILES = ['市综治中心', '矛盾化解', '健康心理', '法律服务', '治安联防', '精神障碍患者服务管理'];
 
@@ -49,6 +50,21 @@ describe('Team', () => {
       expect(StyleSheet.flatten(icon.props.style).color).toBe('#fff');
     });
     expect(screen.queryByTestId(`team.tile.${TILES.length}`)).toBeNull();
+  });
+
+  test.each([
+    ['市综治中心', 'zongzhi', '#3CABB7'],
+    ['矛盾化解', 'maodunjiufen', '#E5594B'],
+    ['健康心理', 'shoucang2', '#F75E81'],
+    ['法律服务', 'ziliaoku', '#5A48BA'],
+    ['治安联防', 'zhongdianquyu', '#9BC522'],
+    ['精神障碍患者服务管理', 'yizhaoshijingshenbing', '#E4BB2E'],
+  ] as const)('the tile "%s" draws the glyph "%s" on %s', async (title, icon, background) => {
+    await renderTeam();
+    const index = TILES.indexOf(title);
+    expect(screen.getByTestId(`team.tile.${index}`)).toHaveStyle({ backgroundColor: background });
+    const glyph = (glyphMap as Record<string, number>)[icon];
+    expect(screen.getByTestId(`team.tile.${index}.icon`)).toHaveTextContent(String.fromCodePoint(glyph));
   });
 
   test.each(TILES.map((title, index) => [index, title] as const))(

@@ -230,6 +230,33 @@ describe('version check and update', () => {
     expect(downloads).toEqual([]);
   });
 
+  test.each(['9.9.0/../../../data/app', '../9.9.0', '9.9.0\\..\\x', '..', ''])(
+    'an offered version %p that is no plain version text touches no file',
+    async (versionCode) => {
+      const kept = '/storage/Download/app-qcr-.apk';
+      files.set(kept, 'kept');
+      replies[VERSION] = { appVersion: { versionCode, downloadUrl: 'http://files.test/app.apk' } };
+      await StartupSequence.checkUpdate();
+      expect(progress).toEqual([]);
+      expect(downloads).toEqual([]);
+      expect([...files.keys()]).toEqual([kept]);
+    },
+  );
+
+  test.each([
+    [0, 12.5 * MB, '0MB/12.5MB', 0],
+    [3 * MB, 12.5 * MB, '3.0MB/12.5MB', 0.24],
+    [50 * 1024, 12.5 * MB, '0.0MB/12.5MB', 0],
+    [1.25 * MB, 10 * MB, '1.3MB/10.0MB', 0.13],
+    [12.5 * MB, 12.5 * MB, '12.5MB/12.5MB', 1],
+    [0, 0, '0MB/0.0MB', 0],
+  ])('after %i of %i bytes the overlay reads "…%s" at %p', (received, total, amounts, fraction) => {
+    expect(StartupSequence.progressOf(received, total)).toEqual({
+      text: `检测到新版本，正在下载${amounts}`,
+      fraction,
+    });
+  });
+
   test.each([
     ['a failure code', false],
     ['no connection', new Error('Network Error')],

@@ -34,6 +34,12 @@ export const DEFAULT_DEPARTMENT_NO = '1000';
 
 const MB = 1024 * 1024;
 
+/**
+ * The offered version names the package file. It comes from the back end, so only plain version
+ * texts are accepted: a slash or a ".." would let a reply delete or overwrite files elsewhere.
+ */
+const SAFE_VERSION_CODE = /^(?!.*\.\.)[0-9A-Za-z][0-9A-Za-z._-]*$/;
+
 function isRecord(value: unknown): value is ServerRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -114,6 +120,7 @@ export class StartupSequence {
     const appVersion = isRecord(reply) ? reply.appVersion : undefined;
     if (!isRecord(appVersion)) return;
     const versionCode = String(appVersion.versionCode ?? '');
+    if (!SAFE_VERSION_CODE.test(versionCode)) return;
     if (!Utils.checkIsNewVersioN(device.getVersionName(), versionCode)) return;
 
     DialogProgress.show(UPDATE_TITLE);
@@ -146,7 +153,8 @@ export class StartupSequence {
     const totalMb = (total / MB).toFixed(1);
     return {
       text: `${UPDATE_TITLE}${receivedMb}MB/${totalMb}MB`,
-      fraction: Math.round((received / total) * 100) / 100,
+      // A zero length (an empty reply, or a report before the headers) would put NaN on the bar.
+      fraction: total > 0 ? Math.round((received / total) * 100) / 100 : 0,
     };
   }
 

@@ -46,6 +46,10 @@ test('shows the app name, the notice with its five points and the acceptance lin
     expect(screen.getByText(new RegExp(`^${point}\\.`))).toBeOnTheScreen();
   expect(screen.getByText('勾选即表示您已阅读并认同上述事项须知。')).toBeOnTheScreen();
   expect(StartupSequence.start).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('treaty.heading')).toHaveStyle({ color: '#2168E9', fontWeight: 'bold' });
+  expect(screen.getByTestId('treaty.notice')).toHaveStyle({ width: '80%' });
+  expect(screen.getByTestId('treaty.submit')).toHaveStyle({ backgroundColor: '#2168E9' });
+  expect(screen.getByTestId('treaty.submit')).toHaveTextContent('确定');
 });
 
 test('"确定" does nothing until the notice is accepted', async () => {
