@@ -37,17 +37,18 @@ async function press(testID: string) {
 
 describe('questions and notices', () => {
   test.each([
-    ['default buttons, right', undefined, '确定', 'dialog.alert.ok', true],
-    ['default buttons, left', undefined, '确定', 'dialog.alert.cancel', false],
-    ['own right button, right', { rbtntext: '重试' }, '重试', 'dialog.alert.ok', true],
-    ['own right button, left', { rbtntext: '重试' }, '重试', 'dialog.alert.cancel', false],
-    ['options not a record', 7, '确定', 'dialog.alert.ok', true],
-  ])('confirm with %s', async (_case, options, right, pressed, expected) => {
+    ['default buttons, right', undefined, '取消', '确定', 'dialog.alert.ok', true],
+    ['default buttons, left', undefined, '取消', '确定', 'dialog.alert.cancel', false],
+    ['own right button, right', { rbtntext: '重试' }, '取消', '重试', 'dialog.alert.ok', true],
+    ['own right button, left', { rbtntext: '重试' }, '取消', '重试', 'dialog.alert.cancel', false],
+    ['own left button, left', { lbtntext: '稍后' }, '稍后', '确定', 'dialog.alert.cancel', false],
+    ['options not a record', 7, '取消', '确定', 'dialog.alert.ok', true],
+  ])('confirm with %s', async (_case, options, left, right, pressed, expected) => {
     const answer = ask(() => Dialog.confirm('下载失败,请稍后再试', options as never));
 
     expect(screen.getByText('提醒')).toBeTruthy();
     expect(screen.getByText('下载失败,请稍后再试')).toBeTruthy();
-    expect(screen.getByTestId('dialog.alert.cancel')).toHaveTextContent('取消');
+    expect(screen.getByTestId('dialog.alert.cancel')).toHaveTextContent(left);
     expect(screen.getByTestId('dialog.alert.ok')).toHaveTextContent(right);
     await press(pressed);
 

@@ -3,11 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { themeColorOr } from '../dialog/themeColorOr';
 import { Touchable } from './Touchable';
+import type { TouchableProps } from './Touchable';
 
 export type TButtonType = 'solid' | 'outline' | 'clear';
 export type TButtonSize = 'sm' | 'md' | 'lg';
 
-export interface TButtonProps {
+/** Besides its own inputs the button takes everything the touch area takes, and passes it on. */
+export interface TButtonProps extends Omit<TouchableProps, 'style' | 'children'> {
   title?: string;
   /** Filled in the colour, outlined in it, or text only; filled by default. */
   type?: TButtonType;
@@ -17,11 +19,6 @@ export interface TButtonProps {
   titleStyle?: StyleProp<TextStyle>;
   /** The button's colour; the app's theme colour by default. */
   color?: string;
-  disabled?: boolean;
-  testID?: string;
-  onPress?: () => void;
-  isDebouncePress?: boolean;
-  debounceMillisecond?: number;
 }
 
 type State = object;
@@ -31,8 +28,17 @@ export class TButton extends React.Component<TButtonProps, State> {
   state: State = {};
 
   render() {
-    const { title, type = 'solid', size = 'md', style, titleStyle, disabled, testID } = this.props;
-    const color = this.props.color ?? themeColorOr();
+    const {
+      title,
+      type = 'solid',
+      size = 'md',
+      style,
+      titleStyle,
+      color: ownColor,
+      disabled,
+      ...touchable
+    } = this.props;
+    const color = ownColor ?? themeColorOr();
     const look: ViewStyle =
       type === 'solid'
         ? { backgroundColor: disabled ? DISABLED : color }
@@ -42,12 +48,9 @@ export class TButton extends React.Component<TButtonProps, State> {
     const textColor = type === 'solid' ? WHITE : disabled ? DISABLED : color;
     return (
       <Touchable
-        testID={testID}
-        disabled={disabled}
-        onPress={this.props.onPress}
-        isDebouncePress={this.props.isDebouncePress}
-        debounceMillisecond={this.props.debounceMillisecond}
         accessibilityRole="button"
+        {...touchable}
+        disabled={disabled}
         style={[styles.button, SIZES[size], look, style]}
       >
         <Text style={[styles.title, { color: textColor, fontSize: FONT_SIZES[size] }, titleStyle]}>

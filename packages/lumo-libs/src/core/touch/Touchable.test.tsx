@@ -86,7 +86,19 @@ describe.each(controls)('%s', (_name, draw) => {
   });
 });
 
-test('TButton shows its title', () => {
-  render(<TButton testID="control" title="提交" onPress={() => undefined} />);
+test('TButton shows its title and hands its other inputs to the touch area', () => {
+  const onLongPress = jest.fn();
+  render(
+    <TButton
+      testID="control"
+      title="提交"
+      onPress={() => undefined}
+      onLongPress={onLongPress}
+      accessibilityLabel="提交表单"
+    />,
+  );
   expect(screen.getByTestId('control')).toHaveTextContent('提交');
+  expect(screen.getByLabelText('提交表单')).toBeTruthy();
+  fireEvent(screen.getByTestId('control'), 'longPress');
+  expect(onLongPress).toHaveBeenCalledTimes(1);
 });
