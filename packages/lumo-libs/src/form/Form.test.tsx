@@ -140,6 +140,22 @@ describe('BaseInfo.renderNavRightButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test('options are merged over the defaults, and otherNode stands before the icon', () => {
+    class Custom extends BaseInfo {
+      render() {
+        return this.renderNavRightButton(undefined, {
+          iconName: 'plus',
+          otherNode: <Text testID="nav.other">更多</Text>,
+        });
+      }
+    }
+    render(<Custom />);
+    const icon = screen.UNSAFE_getByProps({ name: 'plus' });
+    expect(icon.props).toMatchObject({ size: 22, color: '#fff' });
+    const row = screen.toJSON() as { children: { props: { testID?: string } }[] };
+    expect(row.children.map((child) => child.props.testID)).toEqual(['nav.other', 'nav.right']);
+  });
+
   test('an onPress that is not a function shows a button that does nothing', () => {
     render(<Info onPress="edit" />);
     expect(() => fireEvent.press(screen.getByTestId('nav.right'))).not.toThrow();
