@@ -21,14 +21,10 @@ jest.mock('./treaty/Treaty', () => {
     ),
   };
 });
-jest.mock(
-  '../../packages/lumo-libs/src/core/icon/QuilIcon',
-  () => {
-    const { Text: MockText } = require('react-native');
-    return { QuilIcon: (props: { name: string }) => <MockText>{`icon:${props.name}`}</MockText> };
-  },
-  { virtual: true },
-);
+jest.mock('../../packages/lumo-libs/src/core/icon/QuilIcon', () => {
+  const { Text: MockText } = require('react-native');
+  return { QuilIcon: (props: { name: string }) => <MockText>{`icon:${props.name}`}</MockText> };
+});
 
 const confirm = Dialog.confirm as jest.Mock;
 

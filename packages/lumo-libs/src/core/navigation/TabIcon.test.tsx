@@ -5,21 +5,17 @@ import { appEvents } from '../../platform/appEvents';
 import { TAB_DATA_EVENT, TabData } from './TabData';
 import { TabIcon } from './TabIcon';
 
-// The icon font lands separately; until then a stand-in shows the glyph name and colour it gets.
-jest.mock(
-  '../icon/QuilIcon',
-  () => {
-    const { Text } = require('react-native');
-    return {
-      QuilIcon: (props: { name: string; color?: string }) => (
-        <Text testID={`icon.${props.name}`} style={{ color: props.color }}>
-          {props.name}
-        </Text>
-      ),
-    };
-  },
-  { virtual: true },
-);
+// A stand-in for the icon font control shows the glyph name and colour it gets.
+jest.mock('../icon/QuilIcon', () => {
+  const { Text } = require('react-native');
+  return {
+    QuilIcon: (props: { name: string; color?: string }) => (
+      <Text testID={`icon.${props.name}`} style={{ color: props.color }}>
+        {props.name}
+      </Text>
+    ),
+  };
+});
 
 const themeBefore = globalThis.themeColor;
 
