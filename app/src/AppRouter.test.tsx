@@ -1,7 +1,8 @@
 import './installGlobals';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Actions, Dialog, navigationRef, TabData } from '@quil/lumo-libs';
 import { backKeySubscriberCount, pressBackKey } from '@quil/lumo-libs/test-utils/doubles/backKey';
 import { appExitCalls } from '@quil/lumo-libs/test-utils/doubles/appExit';
@@ -146,6 +147,28 @@ describe('AppRouter', () => {
     act(() => Actions.refresh({ right: undefined }));
     await waitFor(() => expect(screen.queryByTestId('bar.right')).toBeNull());
   });
+
+  test.each([
+    ['a stack scene', () => Actions.CaptureList(), '我的随手拍'],
+    ['a tab screen', () => {}, '“青禾和声”平安在线'],
+  ])(
+    'the bar of %s shows its title white in normal weight on the theme colour',
+    async (_case, open, title) => {
+      await openTabs();
+      act(open);
+      // The placeholder screen repeats its title; the bar's copy is the one outside it.
+      const inPlaceholder = (node: ReactTestInstance | null): boolean =>
+        !!node && (node.props.testID === 'scene.placeholder' || inPlaceholder(node.parent));
+      const shown = (await screen.findAllByText(title)).find((node) => !inPlaceholder(node))!;
+      expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ color: '#fff', fontWeight: 'normal' });
+      // The bar's background is drawn beside its title, a few levels up.
+      const themed = (node: ReactTestInstance) =>
+        StyleSheet.flatten(node.props.style)?.backgroundColor === themeColor;
+      let bar: ReactTestInstance | null = shown;
+      for (let level = 0; bar && level < 12 && bar.findAll(themed).length === 0; level += 1) bar = bar.parent;
+      expect(bar?.findAll(themed).length).toBeGreaterThan(0);
+    },
+  );
 
   test('popTo closes scenes down to the named one and hands it the properties as inputs', async () => {
     await openTabs();
