@@ -43,7 +43,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
         LUMO_PORT: String(port),
         LUMO_DATA_DIR: dataDir,
         LUMO_ADMIN_TOKEN: adminToken,
-        LUMO_WEB_DIR: path.join(repoRoot, 'app', 'dist'),
+        // A helper's own export can be served instead of the shared one.
+        LUMO_WEB_DIR: process.env.LUMO_E2E_WEB_DIR ?? path.join(repoRoot, 'app', 'dist'),
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
