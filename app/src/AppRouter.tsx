@@ -22,7 +22,7 @@ import {
 import { Treaty } from './treaty/Treaty';
 import { HomeTabBar } from './HomeTabBar';
 import { SceneWatermark } from './SceneWatermark';
-import { sceneComponent } from './sceneComponent';
+import { lazySceneComponent, sceneComponent } from './sceneComponent';
 import { PlaceholderScreen } from './scenes/PlaceholderScreen';
 import { sceneTable, TAB_KEYS, type SceneRecord } from './sceneTable';
 
@@ -38,10 +38,11 @@ type State = object;
 const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
 
+// A scene with a loader fetches its screen when it first opens; one without shows the placeholder.
 function screenFor(record: SceneRecord) {
-  return record.component === PlaceholderScreen
-    ? sceneComponent(PlaceholderScreen, { sceneTitle: record.title })
-    : sceneComponent(record.component);
+  return record.load
+    ? lazySceneComponent(record.load)
+    : sceneComponent(PlaceholderScreen, { sceneTitle: record.title });
 }
 
 const records = new Map(sceneTable.map((record) => [record.key, record]));

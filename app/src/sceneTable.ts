@@ -1,11 +1,18 @@
 import type { ComponentType } from 'react';
-import { PlaceholderScreen } from './scenes/PlaceholderScreen';
-import { Team } from './team/Team';
-import { TeamInfo } from './team/TeamInfo';
 
 // Screens take inputs of their own; the table only hands them the properties a scene was opened with.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneScreen = ComponentType<any>;
+
+/**
+ * Fetches a scene's screen. Written as `() => import('./team/TeamInfo').then((m) => m.TeamInfo)`, the
+ * screen's module goes into a chunk of its own that is loaded the first time the scene opens.
+ */
+export interface SceneLoader {
+  (): Promise<SceneScreen>;
+  /** Set by `loaded`: the screen is part of the first bundle and is drawn without waiting. */
+  readonly screen?: SceneScreen;
+}
 
 /** One scene of the app: screens open it by `key` through `Actions`. */
 export interface SceneRecord {
@@ -13,23 +20,31 @@ export interface SceneRecord {
   /** Shown in the navigation bar unless the scene is opened with its own `title`. */
   title: string;
   isTab: boolean;
-  /** The screen; scenes whose screens are not built yet show the placeholder. */
-  component: SceneScreen;
+  /** Fetches the screen; scenes whose screens are not built yet have none and show the placeholder. */
+  load?: SceneLoader;
 }
 
-const scene = (key: string, title: string, isTab = false, component: SceneScreen = PlaceholderScreen) => ({
+/**
+ * The loader of a screen that the first screen needs anyway (imported at the top of this file):
+ * only the first tab of the tab scene may use it, every other scene loads on demand.
+ */
+export function loaded(screen: SceneScreen): SceneLoader {
+  return Object.assign(() => Promise.resolve(screen), { screen });
+}
+
+const scene = (key: string, title: string, isTab = false, load?: SceneLoader): SceneRecord => ({
   key,
   title,
   isTab,
-  component,
+  load,
 });
 
 /** Every scene of the app, in table order. The tab scene shows Main, Team, Mine in its own order. */
 export const sceneTable: readonly SceneRecord[] = [
   scene('Main', '“青禾和声”平安在线', true),
   scene('Mine', '个人中心', true),
-  scene('Team', '综治服务', true, Team),
-  scene('TeamInfo', '详情', false, TeamInfo),
+  scene('Team', '综治服务', true, () => import('./team/Team').then((m) => m.Team)),
+  scene('TeamInfo', '详情', false, () => import('./team/TeamInfo').then((m) => m.TeamInfo)),
   scene('FormRegionTree', '选择辖区'),
   scene('FormDepartmentTree', '选择部门'),
   scene('FormEventType', '选择事件类型'),
