@@ -8,6 +8,7 @@ import { resetBackKey } from './test-utils/doubles/backKey';
 import { appExitCalls } from './test-utils/doubles/appExit';
 import { resetDateTimePicker } from './test-utils/doubles/dateTimePicker';
 import { resetImagePicker } from './test-utils/doubles/imagePicker';
+import { resetDocumentPicker } from './test-utils/doubles/documentPicker';
 import { resetLocation } from './test-utils/doubles/location';
 import { resetDevice } from './test-utils/doubles/device';
 import { resetIntentLauncher } from './test-utils/doubles/intentLauncher';
@@ -16,6 +17,7 @@ import { resetDownload } from './test-utils/doubles/download';
 import { resetFileSystem } from './test-utils/doubles/fileSystem';
 import { resetVideoThumbnails } from './test-utils/doubles/videoThumbnails';
 import { resetSocket } from './test-utils/doubles/socket';
+import { resetSound } from './test-utils/doubles/sound';
 import { resetPermissions } from './test-utils/doubles/permissions';
 import { resetSplashScreen } from './test-utils/doubles/splashScreen';
 import { overlay } from './src/platform/overlay';
@@ -28,6 +30,7 @@ jest.mock('./src/platform/backKey', () => require('./test-utils/doubles/backKey'
 jest.mock('./src/platform/appExit', () => require('./test-utils/doubles/appExit'));
 jest.mock('./src/platform/dateTimePicker', () => require('./test-utils/doubles/dateTimePicker'));
 jest.mock('./src/platform/imagePicker', () => require('./test-utils/doubles/imagePicker'));
+jest.mock('./src/platform/documentPicker', () => require('./test-utils/doubles/documentPicker'));
 jest.mock('./src/platform/location', () => require('./test-utils/doubles/location'));
 jest.mock('./src/platform/device', () => require('./test-utils/doubles/device'));
 jest.mock('./src/platform/intentLauncher', () => require('./test-utils/doubles/intentLauncher'));
@@ -36,6 +39,7 @@ jest.mock('./src/platform/download', () => require('./test-utils/doubles/downloa
 jest.mock('./src/platform/fileSystem', () => require('./test-utils/doubles/fileSystem'));
 jest.mock('./src/platform/videoThumbnails', () => require('./test-utils/doubles/videoThumbnails'));
 jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'));
+jest.mock('./src/platform/sound', () => require('./test-utils/doubles/sound'));
 jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
 jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
 jest.mock('./src/platform/alert', () => require('./test-utils/doubles/alert'));
@@ -49,6 +53,7 @@ beforeEach(() => {
   appExitCalls.count = 0;
   resetDateTimePicker();
   resetImagePicker();
+  resetDocumentPicker();
   resetLocation();
   resetDevice();
   resetIntentLauncher();
@@ -57,6 +62,7 @@ beforeEach(() => {
   resetFileSystem();
   resetVideoThumbnails();
   resetSocket();
+  resetSound();
   resetPermissions();
   resetSplashScreen();
   overlay.clear();

@@ -1,21 +1,27 @@
 import { Alert } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { ImagePicker, ImagePickOptions, PickedImage } from './imagePicker.types';
+import type { ImagePicker, ImagePickOptions, PickedImage, PickMediaType } from './imagePicker.types';
+import {
+  PICK_CAMERA_TEXT,
+  PICK_CANCEL_TEXT,
+  PICK_LIBRARY_TEXT,
+  PICK_SOURCE_TITLE,
+} from './imagePicker.types';
 import { imagePickerAssets } from './imagePickerAssets';
 
-export type { ImagePicker, ImagePickOptions, PickedImage } from './imagePicker.types';
+export type { ImagePicker, ImagePickOptions, PickedImage, PickMediaType } from './imagePicker.types';
 
 type Source = 'camera' | 'library' | null;
 
-function askSource(): Promise<Source> {
+function askSource(kind: PickMediaType): Promise<Source> {
   return new Promise((resolve) => {
     Alert.alert(
-      '选择图片',
+      PICK_SOURCE_TITLE[kind],
       undefined,
       [
-        { text: '拍照', onPress: () => resolve('camera') },
-        { text: '从相册选择', onPress: () => resolve('library') },
-        { text: '取消', style: 'cancel', onPress: () => resolve(null) },
+        { text: PICK_CAMERA_TEXT[kind], onPress: () => resolve('camera') },
+        { text: PICK_LIBRARY_TEXT, onPress: () => resolve('library') },
+        { text: PICK_CANCEL_TEXT, style: 'cancel', onPress: () => resolve(null) },
       ],
       { cancelable: true, onDismiss: () => resolve(null) },
     );
@@ -26,7 +32,7 @@ function askSource(): Promise<Source> {
 // it has been taken, so `minCompressSize` cannot be honoured here; quality alone applies.
 function pickerOptions(options: ImagePickOptions): ExpoImagePicker.ImagePickerOptions {
   return {
-    mediaTypes: ['images'],
+    mediaTypes: [options.mediaType ?? 'images'],
     quality: Math.min(1, Math.max(0, options.quality / 100)),
     allowsMultipleSelection: options.maxFiles > 1,
     selectionLimit: options.maxFiles,
@@ -35,7 +41,7 @@ function pickerOptions(options: ImagePickOptions): ExpoImagePicker.ImagePickerOp
 
 export const imagePicker: ImagePicker = {
   async pickImages(options): Promise<PickedImage[]> {
-    const source = options.camera ? await askSource() : 'library';
+    const source = options.camera ? await askSource(options.mediaType ?? 'images') : 'library';
     if (source === null) return [];
     if (source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();

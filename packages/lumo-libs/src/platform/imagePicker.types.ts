@@ -7,16 +7,26 @@ export interface ImagePickOptions {
   minCompressSize: number;
   /** How many pictures may be chosen. */
   maxFiles: number;
+  /** What is picked: pictures (the default) or videos. */
+  mediaType?: PickMediaType;
 }
 
+export type PickMediaType = 'images' | 'videos';
+
 export interface PickedImage {
-  /** Local path (file:// on the phone, a blob: or data: address in the browser). */
+  /** Local path: a "file://" address on the phone and in the browser (the page's file store). */
   path: string;
   width?: number;
   height?: number;
   size?: number;
   mime?: string;
 }
+
+/** The question that offers the camera, by what is picked. */
+export const PICK_SOURCE_TITLE: Record<PickMediaType, string> = { images: '选择图片', videos: '选择视频' };
+export const PICK_CAMERA_TEXT: Record<PickMediaType, string> = { images: '拍照', videos: '拍摄' };
+export const PICK_LIBRARY_TEXT = '从相册选择';
+export const PICK_CANCEL_TEXT = '取消';
 
 /** The platform image picker; resolves with an empty list when the user cancels. */
 export interface ImagePicker {

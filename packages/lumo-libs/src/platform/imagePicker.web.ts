@@ -1,19 +1,57 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { ImagePicker } from './imagePicker.types';
+import { alert } from './alert';
+import type { ImagePicker, PickedImage, PickMediaType } from './imagePicker.types';
+import {
+  PICK_CAMERA_TEXT,
+  PICK_CANCEL_TEXT,
+  PICK_LIBRARY_TEXT,
+  PICK_SOURCE_TITLE,
+} from './imagePicker.types';
 import { imagePickerAssets } from './imagePickerAssets';
+import { keepPickedFile } from './webPickedFiles';
 
-export type { ImagePicker, ImagePickOptions, PickedImage } from './imagePicker.types';
+export type { ImagePicker, ImagePickOptions, PickedImage, PickMediaType } from './imagePicker.types';
 
-// The browser's file chooser already offers the camera on phones, so there is no source question;
-// the picture stays a local blob address until the form uploads it.
+type Source = 'camera' | 'library' | null;
+
+// The same question as on the phone. The camera answer opens the file input with `capture`, which
+// phone browsers take to the camera and desktop browsers ignore.
+function askSource(kind: PickMediaType): Promise<Source> {
+  return new Promise((resolve) => {
+    alert.show(PICK_SOURCE_TITLE[kind], '', [
+      { text: PICK_CAMERA_TEXT[kind], onPress: () => resolve('camera') },
+      { text: PICK_LIBRARY_TEXT, onPress: () => resolve('library') },
+      { text: PICK_CANCEL_TEXT, style: 'cancel', onPress: () => resolve(null) },
+    ]);
+  });
+}
+
+// The file input's `accept` follows the kind ("image/*" or the video types). Each chosen file is
+// kept in the page's file store under a "file://" address, which the upload reads back on save.
 export const imagePicker: ImagePicker = {
   async pickImages(options) {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
+    const kind = options.mediaType ?? 'images';
+    const source = options.camera ? await askSource(kind) : 'library';
+    if (source === null) return [];
+    const pickerOptions: ExpoImagePicker.ImagePickerOptions = {
+      mediaTypes: [kind],
       quality: Math.min(1, Math.max(0, options.quality / 100)),
-      allowsMultipleSelection: options.maxFiles > 1,
+      allowsMultipleSelection: source === 'library' && options.maxFiles > 1,
       selectionLimit: options.maxFiles,
-    });
-    return imagePickerAssets(result, options.maxFiles);
+    };
+    const result =
+      source === 'camera'
+        ? await ExpoImagePicker.launchCameraAsync({
+            ...pickerOptions,
+            cameraType: ExpoImagePicker.CameraType.back,
+          })
+        : await ExpoImagePicker.launchImageLibraryAsync(pickerOptions);
+    const files = result.canceled ? [] : (result.assets ?? []).map((asset) => asset.file);
+    return imagePickerAssets(result, source === 'camera' ? 1 : options.maxFiles).map(
+      (picked: PickedImage, index) => {
+        const file = files[index];
+        return file ? { ...picked, path: keepPickedFile(file) } : picked;
+      },
+    );
   },
 };
