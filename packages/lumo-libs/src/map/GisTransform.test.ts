@@ -146,6 +146,16 @@ describe('GisTransform', () => {
     expect(t.set3857to4326([Infinity, 0])).toEqual([NaN, NaN]);
   });
 
+  test('a pole has no Mercator image, a latitude past it no y, and far y ends at the pole', () => {
+    expect(t.set4326to3857([0, 90])).toEqual([NaN, NaN]);
+    expect(t.set4326to3857([0, -90])).toEqual([NaN, NaN]);
+    const [x, y] = t.set4326to3857([10, 95]);
+    expect(x).toBeCloseTo(mercator(10, 0)[0], 5);
+    expect(y).toBeNaN();
+    expect(t.set3857to4326([0, 1e9])).toEqual([0, 90]);
+    expect(t.set3857to4326([0, -1e9])).toEqual([0, -90]);
+  });
+
   test('operations keep working when taken off the object', () => {
     const { wgs84togcj02, set4326to3857 } = new GisTransform();
     expect(wgs84togcj02(116.4, 39.9)).toEqual(t.wgs84togcj02(116.4, 39.9));

@@ -1,33 +1,37 @@
-import proj4 from 'proj4';
-
 /** [longitude, latitude] in degrees, or [x, y] in EPSG:3857 metres. */
 export type CoordinatePair = [number, number];
 
-// The projection library is used only here, so it can be swapped without touching the callers.
-// Its own EPSG:3857 folds longitudes back into -180..180; the registry's formula (and the map
-// pages) keep x proportional to the longitude, so a point past the antimeridian or a map panned
-// across it keeps its place. "+over" turns the folding off.
-const PSEUDO_MERCATOR =
-  '+proj=merc +a=6378137 +b=6378137 +lat_ts=0 +lon_0=0 +x_0=0 +y_0=0 +k=1 +units=m +nadgrids=@null +over +no_defs';
-const converter = proj4('EPSG:4326', PSEUDO_MERCATOR);
+// Spherical Web Mercator has closed formulas, so no projection library is loaded for it: the
+// conversion is synchronous from the first call. x stays proportional to the longitude (no folding
+// back into -180..180), as the registry's formula and the map pages have it, so a point past the
+// antimeridian or a map panned across it keeps its place.
+const RADIUS = 6378137;
+const DEG_TO_RAD = Math.PI / 180;
+const RAD_TO_DEG = 180 / Math.PI;
+const QUARTER_PI = Math.PI / 4;
+const HALF_PI = Math.PI / 2;
+// Closer than this to a pole the projection has no finite y.
+const POLE_TOLERANCE = 1e-10;
 
-// The projection library throws on a coordinate that is not finite; a position that could not be
-// read is passed on as not-a-number instead, as the geometry texts expect.
+// A position that could not be read is passed on as not-a-number, as the geometry texts expect.
 function isFinitePair(pair: CoordinatePair): boolean {
   return Number.isFinite(pair[0]) && Number.isFinite(pair[1]);
 }
 
 /** Spherical Web Mercator (EPSG:3857) to and from WGS-84 degrees (EPSG:4326). */
 export class WebMercator {
+  /** A pole has no image: [NaN, NaN]; a latitude beyond ±90 gives a y of NaN. */
   static fromLonLat(pair: CoordinatePair): CoordinatePair {
     if (!isFinitePair(pair)) return [NaN, NaN];
-    const [x, y] = converter.forward([pair[0], pair[1]]);
-    return [x, y];
+    const phi = pair[1] * DEG_TO_RAD;
+    if (Math.abs(Math.abs(phi) - HALF_PI) <= POLE_TOLERANCE) return [NaN, NaN];
+    return [RADIUS * pair[0] * DEG_TO_RAD, RADIUS * Math.log(Math.tan(QUARTER_PI + phi / 2))];
   }
 
   static toLonLat(pair: CoordinatePair): CoordinatePair {
     if (!isFinitePair(pair)) return [NaN, NaN];
-    const [lon, lat] = converter.inverse([pair[0], pair[1]]);
+    const lon = (pair[0] / RADIUS) * RAD_TO_DEG;
+    const lat = (HALF_PI - 2 * Math.atan(Math.exp(-pair[1] / RADIUS))) * RAD_TO_DEG;
     return [lon, lat];
   }
 }
