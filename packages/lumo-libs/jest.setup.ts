@@ -20,6 +20,8 @@ import { resetSocket } from './test-utils/doubles/socket';
 import { resetSound } from './test-utils/doubles/sound';
 import { resetPermissions } from './test-utils/doubles/permissions';
 import { resetSplashScreen } from './test-utils/doubles/splashScreen';
+import { resetWebView } from './test-utils/doubles/webView';
+import { resetAppState } from './test-utils/doubles/appState';
 import { overlay } from './src/platform/overlay';
 import { keyValueEntries } from './test-utils/doubles/keyValueStore';
 import { secureEntries } from './test-utils/doubles/secureStore';
@@ -40,11 +42,16 @@ jest.mock('./src/platform/fileSystem', () => require('./test-utils/doubles/fileS
 jest.mock('./src/platform/videoThumbnails', () => require('./test-utils/doubles/videoThumbnails'));
 jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'));
 jest.mock('./src/platform/sound', () => require('./test-utils/doubles/sound'));
+jest.mock('./src/platform/soundLoader', () => ({
+  loadSound: async () => require('./test-utils/doubles/sound').sound,
+}));
 jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
 jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
 jest.mock('./src/platform/alert', () => require('./test-utils/doubles/alert'));
 jest.mock('./src/platform/keyValueStore', () => require('./test-utils/doubles/keyValueStore'));
 jest.mock('./src/platform/secureStore', () => require('./test-utils/doubles/secureStore'));
+jest.mock('./src/platform/webView', () => require('./test-utils/doubles/webView'));
+jest.mock('./src/platform/appState', () => require('./test-utils/doubles/appState'));
 
 beforeEach(() => {
   appEvents.removeAllListeners();
@@ -65,6 +72,8 @@ beforeEach(() => {
   resetSound();
   resetPermissions();
   resetSplashScreen();
+  resetWebView();
+  resetAppState();
   overlay.clear();
   keyValueEntries.clear();
   secureEntries.clear();

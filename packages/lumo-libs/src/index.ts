@@ -182,3 +182,10 @@ export { alert } from './platform/alert';
 export type { AlertAdapter, AlertButton } from './platform/alert';
 export { overlay } from './platform/overlay';
 export type { OverlayEntry, OverlayLayer, OverlaySubscription } from './platform/overlay';
+
+// attachment records, local copies, recording playback and the sound player
+export { AttachmentsUtils } from './attachment/AttachmentsUtils';
+export type { AttachmentTypeLabel, PickedFile } from './attachment/AttachmentsUtils';
+export type { AttachmentKindCode, AttachmentRecord, AudioView, LocalCopyKind } from './attachment/AttachmentRecord';
+export type { DownloadProgressBar, LocalCopyOptions } from './attachment/localCopy';
+export type { LoadedSound, SoundAdapter } from './platform/sound.types';
