@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
-import qs from 'qs';
 import { appEvents } from '../../platform/appEvents';
 import { GlobalDataUtils } from '../data/GlobalDataUtils';
 import { Dialog } from '../dialog/Dialog';
 import { AppModule } from '../native/AppModule';
 import { Config } from './Config';
+import { formBody } from './formBody';
 
 /** Per-call options; every field is optional. */
 export interface AjaxOptions {
@@ -224,7 +224,7 @@ export class Ajax {
       const response =
         method === 'get'
           ? await client.get(path)
-          : await client.post(path, method === 'post' ? qs.stringify(body ?? {}) : (body ?? {}));
+          : await client.post(path, method === 'post' ? formBody(body ?? {}) : (body ?? {}));
       envelope = response.data;
     } finally {
       if (merged.isLoading) Dialog.hide();
