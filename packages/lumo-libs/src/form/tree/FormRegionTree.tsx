@@ -1,0 +1,62 @@
+import { GlobalDataUtils } from '../../core/data/GlobalDataUtils';
+import type { RegionNode, RegionRecord } from '../../core/data/types';
+import { MemoTree } from './memoTree';
+import { currentIdOr0 } from './selectorLook';
+import type { TreeClick } from './treeModel';
+import type { TreeSelectorProps } from './TreeSelectorScreen';
+import { TreeSelectorScreen } from './TreeSelectorScreen';
+
+/** Decides whether a tapped region may be chosen; it may answer later. */
+export type RegionAcceptance = (node: RegionNode) => boolean | Promise<boolean>;
+
+export interface FormRegionTreeProps extends TreeSelectorProps {
+  /** The current region's number. */
+  regionNo?: unknown;
+  /** When given, only regions it accepts are chosen; the others only open or close. */
+  callbackBefore?: RegionAcceptance;
+  /** Receives the chosen region node. */
+  callback?: (node: RegionNode) => void;
+}
+
+/**
+ * Chooses a region of the user's filtered region tree. A tap on a region with children opens or
+ * closes it and, when accepted, chooses it as well.
+ */
+export class FormRegionTree extends TreeSelectorScreen<FormRegionTreeProps, RegionNode> {
+  private tree = new MemoTree<readonly RegionRecord[], RegionNode>((list) =>
+    GlobalDataUtils.getSelectRegion(list),
+  );
+
+  protected get defaultTestId(): string {
+    return 'formRegionTree';
+  }
+
+  protected treeData(): readonly RegionNode[] {
+    return this.tree.get(GlobalDataUtils.getRegionTree(true));
+  }
+
+  protected currentId(): unknown {
+    const { regionNo } = this.props;
+    if (regionNo === undefined || regionNo === null || regionNo === '') return 0;
+    return currentIdOr0(GlobalDataUtils.getRegion(regionNo)?.id);
+  }
+
+  protected handleClick({ item }: TreeClick<RegionNode>): void {
+    void this.decide(item);
+  }
+
+  private async decide(item: RegionNode): Promise<void> {
+    const { callbackBefore } = this.props;
+    if (typeof callbackBefore === 'function') {
+      let accepted: boolean;
+      try {
+        accepted = Boolean(await callbackBefore(item));
+      } catch {
+        // A test that fails cannot accept: the screen stays open for another choice.
+        accepted = false;
+      }
+      if (!accepted) return;
+    }
+    this.accept(() => this.props.callback?.(item));
+  }
+}
