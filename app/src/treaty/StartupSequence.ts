@@ -3,18 +3,15 @@ import {
   AppModule,
   Config,
   Dialog,
-  DialogProgress,
   GlobalDataUtils,
   StorageUtils,
-  Utils,
   device,
-  download,
-  fileSystem,
   permissions,
   splashScreen,
   type RuntimePermission,
   type ServerRecord,
 } from '@quil/lumo-libs';
+import { AppUpdate, type UpdateRules } from '../update/AppUpdate';
 
 /** The permissions asked for at start, in order, with the label a refusal adds to the question. */
 export const STARTUP_PERMISSIONS: readonly { permission: RuntimePermission; label: string }[] = [
@@ -25,20 +22,21 @@ export const STARTUP_PERMISSIONS: readonly { permission: RuntimePermission; labe
   { permission: 'CAMERA', label: '拍照权限' },
 ];
 
-export const UPDATE_TITLE = '检测到新版本，正在下载';
-export const DOWNLOAD_FAILED = '下载失败,请稍后再试';
 /** An update package may be large and the line slow: allow half an hour. */
 export const UPDATE_TIMEOUT_MS = 1800000;
 export const DEFAULT_REGION_NO = '10000';
 export const DEFAULT_DEPARTMENT_NO = '1000';
 
-const MB = 1024 * 1024;
-
 /**
- * The offered version names the package file. It comes from the back end, so only plain version
- * texts are accepted: a slash or a ".." would let a reply delete or overwrite files elsewhere.
+ * The check of every start: it says nothing when there is no newer version, and a reply without a
+ * length fails the download, so a package of unknown completeness never reaches the installer.
  */
-const SAFE_VERSION_CODE = /^(?!.*\.\.)[0-9A-Za-z][0-9A-Za-z._-]*$/;
+const START_UPDATE: UpdateRules = {
+  loadingText: '检查版本更新',
+  packageName: (versionCode) => `app-qcr-${versionCode}.apk`,
+  timeoutMs: UPDATE_TIMEOUT_MS,
+  withoutLength: 'cancel',
+};
 
 function isRecord(value: unknown): value is ServerRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -104,83 +102,18 @@ export class StartupSequence {
   }
 
   /** Offers a newer version: downloads it under the progress overlay and hands it to the installer. */
-  static async checkUpdate(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await Ajax.postJson(
-        '/api/app/appVersion/findLatestVersionWithCondition',
-        { appType: 2 },
-        {
-          loadingText: '检查版本更新',
-        },
-      );
-    } catch {
-      return;
-    }
-    const appVersion = isRecord(reply) ? reply.appVersion : undefined;
-    if (!isRecord(appVersion)) return;
-    const versionCode = String(appVersion.versionCode ?? '');
-    if (!SAFE_VERSION_CODE.test(versionCode)) return;
-    if (!Utils.checkIsNewVersioN(device.getVersionName(), versionCode)) return;
-
-    DialogProgress.show(UPDATE_TITLE);
-    let downloaded = false;
-    try {
-      const packagePath = StartupSequence.packagePath(versionCode);
-      if (await fileSystem.exists(packagePath)) await fileSystem.remove(packagePath);
-      await StartupSequence.downloadPackage(String(appVersion.downloadUrl ?? ''), packagePath);
-      DialogProgress.hide();
-      downloaded = true;
-      await AppModule.install(packagePath);
-    } catch {
-      // The installer reports its own trouble; only a failed download is offered again.
-      if (downloaded) return;
-      const retry = await Dialog.confirm(DOWNLOAD_FAILED, { rbtntext: '重试' });
-      DialogProgress.hide();
-      if (retry) await StartupSequence.checkUpdate();
-    }
+  static checkUpdate(): Promise<void> {
+    return AppUpdate.check(START_UPDATE);
   }
 
   /** The update package in the phone's download folder. */
   static packagePath(versionCode: string): string {
-    const folder = fileSystem.downloadsDirectory().replace(/\/+$/, '');
-    return `${folder}/app-qcr-${versionCode}.apk`;
+    return AppUpdate.packagePath(START_UPDATE.packageName(versionCode));
   }
 
   /** Text and fraction of the progress overlay after `received` of `total` bytes. */
   static progressOf(received: number, total: number): { text: string; fraction: number } {
-    const receivedMb = received === 0 ? '0' : (received / MB).toFixed(1);
-    const totalMb = (total / MB).toFixed(1);
-    return {
-      text: `${UPDATE_TITLE}${receivedMb}MB/${totalMb}MB`,
-      // A zero length (an empty reply, or a report before the headers) would put NaN on the bar.
-      fraction: total > 0 ? Math.round((received / total) * 100) / 100 : 0,
-    };
-  }
-
-  private static downloadPackage(url: string, destination: string): Promise<string> {
-    let cancelled = false;
-    const handle = download.start({
-      url,
-      destination,
-      timeoutMs: UPDATE_TIMEOUT_MS,
-      onProgress: ({ received, total }) => {
-        if (cancelled) return;
-        if (total === -1) {
-          // Without a length the package cannot be shown or trusted as complete.
-          cancelled = true;
-          handle.cancel();
-          return;
-        }
-        const { text, fraction } = StartupSequence.progressOf(received, total);
-        DialogProgress.update(text, fraction);
-      },
-    });
-    // A download that ends before the cancel reaches it still counts as cancelled.
-    return handle.promise.then((path) => {
-      if (cancelled) throw new Error('download cancelled: the reply gave no length');
-      return path;
-    });
+    return AppUpdate.progressOf(received, total);
   }
 
   /**

@@ -63,4 +63,34 @@ describe('device users', () => {
     const self = await server.get('/api/app/userDevice/self', token);
     assert.equal(self.data.userDevice.phone, '13900000000');
   });
+
+  describe('a refused edit answers a failure envelope and keeps the stored profile', () => {
+    const good = { name: '王五', sex: 1, phone: '13800000000', idcard: '', avatar: '' };
+    for (const [title, change, msg] of [
+      ['no name', { name: '' }, '用户姓名不能为空'],
+      ['a blank name', { name: '   ' }, '用户姓名不能为空'],
+      ['no phone', { phone: undefined }, '手机不能为空'],
+      ['no sex', { sex: '' }, '性别不能为空'],
+      ['a sex outside the dictionary', { sex: 9 }, '性别不正确'],
+      ['a name that is not text', { name: { first: '王' } }, '用户姓名格式不正确'],
+      ['a local avatar file', { avatar: 'file:///storage/a.jpg' }, '头像须先上传'],
+      ['a wrong identity card', { idcard: '123' }, '请输入正确的身份证号码!'],
+    ] as const) {
+      test(title, async () => {
+        const token = await server.login('device-refused');
+        await server.post('/api/app/userDevice/edit', good, token);
+        const reply = await server.post('/api/app/userDevice/edit', { ...good, ...change }, token);
+        assert.deepEqual(
+          { status: reply.status, msg: reply.msg, data: reply.data },
+          { status: false, msg, data: null },
+        );
+        assert.notEqual(reply.code, '500');
+        const self = await server.get('/api/app/userDevice/self', token);
+        assert.deepEqual(
+          { name: self.data.userDevice.name, sex: self.data.userDevice.sex, phone: self.data.userDevice.phone },
+          { name: '王五', sex: 1, phone: '13800000000' },
+        );
+      });
+    }
+  });
 });
