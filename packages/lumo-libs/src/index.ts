@@ -189,3 +189,34 @@ export type { AttachmentTypeLabel, PickedFile } from './attachment/AttachmentsUt
 export type { AttachmentKindCode, AttachmentRecord, AudioView, LocalCopyKind } from './attachment/AttachmentRecord';
 export type { DownloadProgressBar, LocalCopyOptions } from './attachment/localCopy';
 export type { LoadedSound, SoundAdapter } from './platform/sound.types';
+export { AudioItem, audioItemWidth } from './attachment/AudioItem';
+export type { AudioItemProps } from './attachment/AudioItem';
+// MediaPlayer carries the video library and the slider, so it is not exported here: the modal that
+// shows it loads it with import('./attachment/MediaPlayer') when it opens. Only its props are.
+export type { MediaPlayerProps } from './attachment/MediaPlayer';
+export { formatMediaTime } from './attachment/mediaTime';
+export type { VideoSurface, VideoSurfaceProps } from './platform/videoView.types';
+
+// paged lists and the search bar
+export { ListAjax, emptyListState } from './list/ListAjax';
+export type { ListRow, ListScreen, ListSettings, ListState, PullListHandle, SearchData } from './list/ListAjax';
+export { BaseList, listEventNames } from './list/BaseList';
+export type { AddButtonOptions, BaseListState, ListConfig } from './list/BaseList';
+export { CommonPullList } from './list/CommonPullList';
+export type { CommonPullListProps, RowPath } from './list/CommonPullList';
+export { CommonSearch } from './list/CommonSearch';
+export type {
+  CommonSearchProps,
+  SearchInputDefinition,
+  SearchItem,
+  SearchOtherInputDefinition,
+  SearchSelectDefinition,
+  SelectBoxEntry,
+  TimeSearchDefinition,
+  TriggerSearch,
+} from './list/CommonSearch';
+export type { SearchCondition, SearchOutput } from './list/searchConditions';
+export { DateSearch } from './list/DateSearch';
+export type { DateSearchChange, DateSearchProps } from './list/DateSearch';
+export { choicePicker } from './platform/choicePicker';
+export type { ChoicePicker, ChoicePickOptions } from './platform/choicePicker';

@@ -19,7 +19,7 @@ export interface FormDateProps extends FormProps {
 const WRITE_DELAY_MS = 30;
 
 /** Reads "2024-03-05", "2024-03-05 09:07" or "2024-03-05 09:07:02" (and time-only "09:07"). */
-function parseDate(value: unknown): Date | undefined {
+export function parseDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const full = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(value);

@@ -1,0 +1,287 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { themeColorOr } from '../core/dialog/themeColorOr';
+import { DateUtils } from '../core/utils/DateUtils';
+import type { ListRow, PullListHandle } from './ListAjax';
+
+/** Where a row stands: the list is one section. */
+export interface RowPath {
+  section: 0;
+  row: number;
+}
+
+type PassedListProps = Omit<
+  FlatListProps<ListRow>,
+  'data' | 'renderItem' | 'onRefresh' | 'refreshing' | 'onEndReached' | 'getItemLayout'
+>;
+
+export interface CommonPullListProps extends PassedListProps {
+  data: ListRow[];
+  renderItem: (info: { item: ListRow; path: RowPath }) => React.ReactElement | null;
+  /** Height of the row at a path; rows have fixed heights known in advance. */
+  itemHeight?: (path: RowPath) => number;
+  /** Total count for the count line. */
+  count?: number;
+  /** Pull-down of the header. */
+  onRefresh?: () => void;
+  isRefreshing?: boolean;
+  /** Pull-up of the footer. */
+  onEndReached?: () => void;
+  /** All pages are loaded: the footer no longer offers more. */
+  noMore?: boolean;
+  /** Accepted for screens that pass it; the footer follows its own loading state. */
+  isLoadMore?: boolean;
+  /** Draws the count line instead of "共 n 条". */
+  renderCount?: (count: number) => React.ReactNode;
+  testID?: string;
+}
+
+interface State {
+  /** A page asked for by the footer has not arrived yet. */
+  loading: boolean;
+  /** Time of the last finished refresh, as "HH:mm:ss". */
+  updatedAt: string;
+}
+
+const FOOTER_HEIGHT = 44;
+const MORE_TEXT = '上拉加载更多';
+const LOADING_TEXT = '正在加载...';
+const ALL_LOADED_TEXT = '已经全部加载完毕';
+const REFRESHING_TEXT = '正在刷新...';
+const EMPTY_TEXT = '暂无数据';
+const IS_WEB = Platform.OS === 'web';
+
+function rowKey(item: ListRow, index: number): string {
+  const id = item.id;
+  return typeof id === 'string' || typeof id === 'number' ? `id-${id}` : `row-${index}`;
+}
+
+/**
+ * A virtualised list with a pull-down refresh, a pull-up footer that loads further pages and the
+ * count line under it. A page is asked for only after the user has scrolled (or tapped the footer),
+ * never while a refresh runs, so a short first page does not chain queries by itself and a page
+ * cannot land between the rows of a refresh.
+ */
+export class CommonPullList extends React.Component<CommonPullListProps, State> implements PullListHandle {
+  state: State = { loading: false, updatedAt: '' };
+
+  private scrolled = false;
+  private offsets: { data: ListRow[]; heights: number[]; starts: number[] } | null = null;
+
+  componentDidUpdate(previous: CommonPullListProps): void {
+    // A screen that ends its page load without telling the list still frees the footer.
+    if (previous.data !== this.props.data && this.state.loading) this.setState({ loading: false });
+  }
+
+  endRefresh(): void {
+    this.setState({ updatedAt: DateUtils.format(new Date(), 'hh:mm:ss') });
+  }
+
+  endLoading(): void {
+    this.setState({ loading: false });
+  }
+
+  private loadMore = (): void => {
+    const { onEndReached, noMore = false, isRefreshing = false, data } = this.props;
+    if (!onEndReached || noMore || isRefreshing || this.state.loading || data.length === 0) return;
+    this.setState({ loading: true });
+    onEndReached();
+  };
+
+  private onEndReached = (): void => {
+    if (this.scrolled) this.loadMore();
+  };
+
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (event.nativeEvent.contentOffset.y > 0) this.scrolled = true;
+    this.props.onScroll?.(event);
+  };
+
+  private layoutFor(index: number): { length: number; offset: number } {
+    const { data, itemHeight } = this.props;
+    if (!this.offsets || this.offsets.data !== data) {
+      const heights: number[] = [];
+      const starts: number[] = [];
+      let offset = 0;
+      for (let row = 0; row < data.length; row++) {
+        const height = itemHeight ? itemHeight({ section: 0, row }) : 0;
+        starts.push(offset);
+        heights.push(height);
+        offset += height;
+      }
+      this.offsets = { data, heights, starts };
+    }
+    return { length: this.offsets.heights[index] ?? 0, offset: this.offsets.starts[index] ?? 0 };
+  }
+
+  private getItemLayout = (_data: ArrayLike<ListRow> | null | undefined, index: number) => ({
+    ...this.layoutFor(index),
+    index,
+  });
+
+  private renderRow = ({ item, index }: ListRenderItemInfo<ListRow>) =>
+    this.props.renderItem({ item, path: { section: 0, row: index } });
+
+  private renderHeader = () => {
+    // The browser has no pull gesture on a scrolling box, so its header refreshes on a tap.
+    if (!IS_WEB || !this.props.onRefresh) return null;
+    const { isRefreshing = false } = this.props;
+    const { updatedAt } = this.state;
+    return (
+      <TouchableOpacity
+        style={styles.header}
+        onPress={this.props.onRefresh}
+        disabled={isRefreshing}
+        testID={this.childId('refresh')}
+      >
+        <Text style={styles.footerText}>
+          {isRefreshing ? REFRESHING_TEXT : '点击刷新'}
+          {updatedAt ? `  最后更新：${updatedAt}` : ''}
+        </Text>
+      </TouchableOpacity>
+    );
+  };
+
+  private renderFooter = () => {
+    const { data, noMore = false } = this.props;
+    if (data.length === 0) return null;
+    if (this.state.loading) {
+      return (
+        <View style={styles.footer} testID={this.childId('footer')}>
+          <ActivityIndicator size="small" />
+          <Text style={styles.footerText}>{LOADING_TEXT}</Text>
+        </View>
+      );
+    }
+    if (noMore) {
+      return (
+        <View style={styles.footer} testID={this.childId('footer')}>
+          <Text style={styles.footerText}>{ALL_LOADED_TEXT}</Text>
+        </View>
+      );
+    }
+    return (
+      <TouchableOpacity style={styles.footer} onPress={this.loadMore} testID={this.childId('footer')}>
+        <Text style={styles.footerText}>{MORE_TEXT}</Text>
+      </TouchableOpacity>
+    );
+  };
+
+  private renderEmpty = () =>
+    this.props.isRefreshing ? null : (
+      <View style={styles.empty} testID={this.childId('empty')}>
+        <Text style={styles.footerText}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+
+  private childId(part: string): string {
+    return `${this.props.testID ?? 'pullList'}.${part}`;
+  }
+
+  private renderCountLine(): React.ReactNode {
+    const { count, renderCount } = this.props;
+    const total = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+    if (renderCount) return renderCount(total);
+    if (total <= 0) return null;
+    return (
+      <View style={styles.countLine} testID={this.childId('count')}>
+        <Text style={styles.countText}>
+          共 <Text style={{ color: themeColorOr() }}>{total}</Text> 条
+        </Text>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const {
+      data,
+      renderItem: _renderItem,
+      itemHeight,
+      count: _count,
+      onRefresh,
+      isRefreshing = false,
+      onEndReached: _onEndReached,
+      noMore: _noMore,
+      isLoadMore: _isLoadMore,
+      renderCount: _renderCount,
+      showsVerticalScrollIndicator = false,
+      showsHorizontalScrollIndicator = false,
+      testID,
+      ...listProps
+    } = this.props;
+    return (
+      <View style={styles.box} testID={testID}>
+        <FlatList<ListRow>
+          style={styles.list}
+          keyExtractor={rowKey}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
+          onEndReachedThreshold={0.5}
+          {...listProps}
+          data={data}
+          renderItem={this.renderRow}
+          getItemLayout={itemHeight ? this.getItemLayout : undefined}
+          onScroll={this.onScroll}
+          onScrollBeginDrag={() => (this.scrolled = true)}
+          scrollEventThrottle={16}
+          onEndReached={this.onEndReached}
+          refreshControl={
+            onRefresh && !IS_WEB ? (
+              <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} title={REFRESHING_TEXT} />
+            ) : undefined
+          }
+          ListHeaderComponent={this.renderHeader}
+          ListFooterComponent={this.renderFooter}
+          ListEmptyComponent={this.renderEmpty}
+          showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+          showsHorizontalScrollIndicator={showsHorizontalScrollIndicator}
+        />
+        {this.renderCountLine()}
+      </View>
+    );
+  }
+}
+
+const MUTED = '#999';
+const COUNT_TEXT = '#333';
+const COUNT_BACKGROUND = '#fff';
+const DIVIDER = '#eee';
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  list: { flex: 1 },
+  header: { height: 36, alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  footerText: { fontSize: 13, color: MUTED },
+  empty: { paddingVertical: 40, alignItems: 'center' },
+  countLine: {
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COUNT_BACKGROUND,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DIVIDER,
+  },
+  countText: { fontSize: 14, color: COUNT_TEXT },
+});
