@@ -18,6 +18,7 @@ import { resetFileSystem } from './test-utils/doubles/fileSystem';
 import { resetVideoThumbnails } from './test-utils/doubles/videoThumbnails';
 import { resetSocket } from './test-utils/doubles/socket';
 import { resetSound } from './test-utils/doubles/sound';
+import { resetVideoView } from './test-utils/doubles/videoView';
 import { resetPermissions } from './test-utils/doubles/permissions';
 import { resetSplashScreen } from './test-utils/doubles/splashScreen';
 import { resetWebView } from './test-utils/doubles/webView';
@@ -42,12 +43,14 @@ jest.mock('./src/platform/fileSystem', () => require('./test-utils/doubles/fileS
 jest.mock('./src/platform/videoThumbnails', () => require('./test-utils/doubles/videoThumbnails'));
 jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'));
 jest.mock('./src/platform/sound', () => require('./test-utils/doubles/sound'));
+jest.mock('./src/platform/videoView', () => require('./test-utils/doubles/videoView'));
 jest.mock('./src/platform/soundLoader', () => ({
   loadSound: async () => require('./test-utils/doubles/sound').sound,
 }));
 jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
 jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
 jest.mock('./src/platform/alert', () => require('./test-utils/doubles/alert'));
+jest.mock('./src/platform/listDialog', () => require('./test-utils/doubles/listDialog'));
 jest.mock('./src/platform/keyValueStore', () => require('./test-utils/doubles/keyValueStore'));
 jest.mock('./src/platform/secureStore', () => require('./test-utils/doubles/secureStore'));
 jest.mock('./src/platform/webView', () => require('./test-utils/doubles/webView'));
@@ -70,6 +73,7 @@ beforeEach(() => {
   resetVideoThumbnails();
   resetSocket();
   resetSound();
+  resetVideoView();
   resetPermissions();
   resetSplashScreen();
   resetWebView();
