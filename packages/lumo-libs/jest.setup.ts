@@ -47,6 +47,11 @@ jest.mock('./src/platform/videoView', () => require('./test-utils/doubles/videoV
 jest.mock('./src/platform/soundLoader', () => ({
   loadSound: async () => require('./test-utils/doubles/sound').sound,
 }));
+// The picture viewer and the video player are fetched with `import()`, which the transform leaves alone.
+jest.mock('./src/attachment/lazyMedia', () => ({
+  loadImageViewer: async () => require('./src/attachment/ImageViewer').ImageViewer,
+  loadVideoPlayer: async () => require('./src/attachment/VideoPlayerModal').VideoPlayerModal,
+}));
 jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
 jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
 jest.mock('./src/platform/alert', () => require('./test-utils/doubles/alert'));
