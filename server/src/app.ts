@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_BASE, createContext, type ServerContext } from './context.js';
@@ -8,7 +9,7 @@ import { cors } from './cors.js';
 import { openDb, type Db } from './db.js';
 import { ApiError, fail } from './envelope.js';
 import type { Settings } from './settings.js';
-import { nestsTooDeep } from './validate.js';
+import { registerBodyParsers } from './bodyParsers.js';
 import { adminRoutes } from './routes/admin.js';
 import { appVersionRoutes } from './routes/appVersion.js';
 import { areaRoutes } from './routes/area.js';
@@ -17,8 +18,9 @@ import { businessDomainRoutes } from './routes/businessDomain.js';
 import { businessDomainDataRoutes } from './routes/businessDomainData.js';
 import { convenientlyPhotoRoutes } from './routes/convenientlyPhoto.js';
 import { dataRoutes } from './routes/data.js';
-import { fileRoutes } from './routes/file.js';
+import { fileRoutes, removeUnfinishedUploads, UPLOAD_PATHS } from './routes/file.js';
 import { personRoutes } from './routes/person.js';
+import { portalRoutes } from './routes/portal.js';
 import { regionRoutes } from './routes/region.js';
 import { sysRoutes } from './routes/sys.js';
 import { tableSettingRoutes } from './routes/tableSetting.js';
@@ -50,71 +52,163 @@ const ROUTES: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   buildingRoutes,
 ];
 
+/** Routes that need no token take only a few fields, so a large body there is refused unread. */
+const OPEN_ROUTES = ['/api/app/userDevice/loginIn', '/api/app/appVersion/findLatestVersionWithCondition'];
+/** Routes that take a whole record with its attachment list, or a workflow form. */
+const RECORD_ROUTES = [
+  '/api/app/convenientlyPhoto/save',
+  '/api/app/convenientlyPhoto/edit',
+  '/api/workflow/nextProcess',
+];
+
+/**
+ * API routes answer every failure as the envelope with HTTP 200: the client treats an HTTP error status
+ * as a broken connection and would hide the message. The file routes beside them (stored files,
+ * thumbnails, packages, map data, the web app) keep real statuses, because the client keeps whatever a
+ * file GET returns in its permanent cache.
+ */
+export function isApiUrl(url: string): boolean {
+  return url.startsWith(`${API_BASE}/api/`);
+}
+
+/** The HTTP status of a failure: 200 on API routes, else the status the failure stands for. */
+function failureStatus(request: FastifyRequest, status: number): number {
+  return isApiUrl(request.url) ? 200 : status;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * Faults found before there is a request (a header block too long or too slow, broken HTTP) are answered
+ * on the socket: the path is not known yet, so the status stays the real one, with the envelope as body.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请重试']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过长']
+        : [400, '请求格式不正确'];
+  if (socket.writable) {
+    const body = JSON.stringify(fail(msg, String(status)));
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/**
+ * A request whose body stops arriving is ended after the idle time with the envelope, then the
+ * connection is closed; a body that keeps arriving is never cut, however long it takes.
+ */
+function endStalledRequest(request: FastifyRequest, reply: FastifyReply): void {
+  // Destroying the request closes the connection and ends whatever still reads the body (an upload's
+  // stream into its temporary file), so nothing waits for bytes that will never come.
+  const end = () => request.raw.destroy();
+  if (reply.sent) {
+    end();
+    return;
+  }
+  reply.raw.once('finish', end);
+  void reply
+    .status(failureStatus(request, 408))
+    .header('connection', 'close')
+    .send(fail('请求超时，请重试', '408'));
+}
+
 /** Builds the back end: the API under the base path, and the exported web app at "/". */
 export async function buildServer(settings: Settings): Promise<LumoServer> {
   const db = openDb(settings.dataDir, settings.dbFile);
   const ctx = createContext(db, settings);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
+  removeUnfinishedUploads(ctx.filesDir);
   const app = Fastify({
     logger: false,
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: settings.bodyLimitBytes,
+    // Idle time of a connection; each upload request raises it for itself (see the onRequest hook).
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
     // Requests the router cannot even read (a broken percent escape) still get an envelope.
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       // The reply here is typed for whatever route never matched; the envelope is all that is sent.
-      (reply as unknown as FastifyReply).status(200).send(fail('请求地址不正确', '400'));
+      (reply as unknown as FastifyReply)
+        .status(failureStatus(request, 400))
+        .send(fail('请求地址不正确', '400'));
     },
   });
 
-  // Every failure is an envelope with HTTP 200: the client treats an HTTP error status as a broken
-  // connection and would hide the message.
-  app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof ApiError) return reply.status(200).send(error.toEnvelope());
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      const status = /^[45]\d\d$/.test(error.code) ? Number(error.code) : 400;
+      return reply.status(failureStatus(request, status)).send(error.toEnvelope());
+    }
     const code = (error as { statusCode?: number }).statusCode ?? 500;
-    if (code === 413) return reply.status(200).send(fail('请求内容过大', '400'));
-    if (code >= 400 && code < 500) return reply.status(200).send(fail('请求格式不正确', '400'));
+    if (code === 413) return reply.status(failureStatus(request, 413)).send(fail('请求内容过大', '400'));
+    if (code >= 400 && code < 500) {
+      return reply.status(failureStatus(request, code)).send(fail('请求格式不正确', '400'));
+    }
     app.log.error(error);
-    return reply.status(200).send(fail('服务器内部错误'));
+    return reply.status(failureStatus(request, 500)).send(fail('服务器内部错误'));
+  });
+
+  // Each route gets the body limit that fits what it takes; the check happens on the declared length,
+  // before anything is read.
+  app.addHook('onRoute', (route) => {
+    const url = route.url.slice(API_BASE.length);
+    if (OPEN_ROUTES.includes(url)) route.bodyLimit ??= settings.openBodyLimitBytes;
+    if (RECORD_ROUTES.includes(url)) route.bodyLimit ??= settings.recordBodyLimitBytes;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (UPLOAD_PATHS.includes(request.url.slice(API_BASE.length).split('?')[0])) {
+      request.raw.socket?.setTimeout?.(settings.uploadIdleTimeoutMs);
+    }
+    request.raw.once('timeout', () => endStalledRequest(request, reply));
   });
 
   cors(app);
-  // A body nested thousands deep parses fine but overflows the stack of whatever walks it later.
-  app.addHook('preHandler', async (request) => {
-    if (nestsTooDeep(request.body)) throw new ApiError('请求内容层级过深');
+  registerBodyParsers(app);
+  await app.register(fastifyMultipart, {
+    limits: { files: 1, fields: 20, parts: 21, fieldSize: 4096, headerPairs: 20 },
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
-  await app.register(fastifyMultipart, { limits: { files: 1, fields: 20, parts: 21 } });
   // Serves the stored uploads through `reply.sendFile`; the web app below serves under its own name.
   await app.register(fastifyStatic, { root: ctx.filesDir, serve: false });
+
+  const index = settings.webDir ? path.join(settings.webDir, 'index.html') : '';
+  app.setNotFoundHandler((request, reply) => {
+    // A reload on a deep link of the app still gets the app.
+    const page = index && request.method === 'GET' && !request.url.startsWith(`${API_BASE}/`);
+    if (page && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
+      return reply.type('text/html').send(fs.readFileSync(index));
+    }
+    const api = isApiUrl(request.url);
+    return reply.status(failureStatus(request, 404)).send(fail(api ? '接口不存在' : '资源不存在', '404'));
+  });
 
   await app.register(
     async (api) => {
       for (const routes of ROUTES) routes(api, ctx);
-      api.setNotFoundHandler((_request, reply) => {
-        reply.status(404).send(fail('接口不存在', '404'));
-      });
     },
     { prefix: API_BASE },
   );
+  portalRoutes(app, ctx);
 
   if (settings.webDir && fs.existsSync(settings.webDir)) {
-    const webDir = settings.webDir;
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, decorateReply: false });
-    const index = path.join(webDir, 'index.html');
-    app.setNotFoundHandler((request, reply) => {
-      // A reload on a deep link of the app still gets the app.
-      const page = request.method === 'GET' && !request.url.startsWith(`${API_BASE}/`);
-      if (page && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
-        return reply.type('text/html').send(fs.readFileSync(index));
-      }
-      // The web app's wildcard also sees unknown API paths, so they are told apart here.
-      const apiPath = request.url.startsWith(`${API_BASE}/`);
-      return reply.status(404).send(fail(apiPath ? '接口不存在' : '资源不存在', '404'));
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      wildcard: true,
+      decorateReply: false,
     });
   }
 

@@ -55,7 +55,7 @@ CREATE TABLE IF NOT EXISTS table_settings (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, setting TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS business_domain_data (
   id INTEGER PRIMARY KEY AUTOINCREMENT, domain_code TEXT NOT NULL, region_no TEXT NOT NULL,
-  data TEXT NOT NULL, create_time TEXT NOT NULL);
+  data TEXT NOT NULL, create_time TEXT NOT NULL, user_id INTEGER REFERENCES device_users(id));
 CREATE TABLE IF NOT EXISTS buildings (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, address TEXT NOT NULL, lon REAL NOT NULL, lat REAL NOT NULL,
   outline TEXT NOT NULL);
@@ -78,6 +78,11 @@ export function openDb(dataDir: string, dbFile: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Data rows gained an owner; rows of an older database are shared ones, which no device may change.
+  const dataColumns = db.prepare('PRAGMA table_info(business_domain_data)').all() as { name: string }[];
+  if (!dataColumns.some((column) => column.name === 'user_id')) {
+    db.exec('ALTER TABLE business_domain_data ADD COLUMN user_id INTEGER REFERENCES device_users(id)');
+  }
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -19,6 +19,8 @@ describe('settings from the environment', () => {
     ['LUMO_UPLOAD_MAX_BYTES', '20MB'],
     ['LUMO_UPLOAD_MAX_BYTES', '0'],
     ['LUMO_UPLOAD_MAX_BYTES', '-1'],
+    ['LUMO_IDLE_TIMEOUT_MS', '30s'],
+    ['LUMO_HEADERS_TIMEOUT_MS', '30000'],
   ]) {
     test(`${name}=${value} stops the start with the setting's name`, () => {
       assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name));

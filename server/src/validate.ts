@@ -96,18 +96,3 @@ export function pathId(params: unknown, label: string): number {
   const id = (params as { id?: unknown } | undefined)?.id;
   return parseId(id, label);
 }
-
-/** How deep a request body may nest; no form of the client comes near it. */
-export const MAX_BODY_DEPTH = 32;
-
-/** Whether a parsed body nests deeper than allowed; walked without recursion, so any depth is safe. */
-export function nestsTooDeep(body: unknown, limit = MAX_BODY_DEPTH): boolean {
-  const stack: [unknown, number][] = [[body, 0]];
-  while (stack.length > 0) {
-    const [value, depth] = stack.pop()!;
-    if (value === null || typeof value !== 'object') continue;
-    if (depth >= limit) return true;
-    for (const child of Object.values(value)) stack.push([child, depth + 1]);
-  }
-  return false;
-}

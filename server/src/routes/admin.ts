@@ -4,7 +4,9 @@ import type { ServerContext } from '../context.js';
 import { ApiError, ok } from '../envelope.js';
 import { findReport, handleContent, reportRecord, stateId } from '../reportRecord.js';
 import { nowText } from '../time.js';
-import { asRecord, optionalText, requiredId } from '../validate.js';
+import { regionAndBelow } from '../referenceData.js';
+import { asRecord, optionalText, requiredId, requiredText } from '../validate.js';
+import { findDomain } from './businessDomain.js';
 
 /** Back-office moves of a report: from which states each may start, where it ends. */
 const MOVES: Record<string, { from: string[]; to: string; needsContent: boolean; refused: string }> = {
@@ -48,4 +50,24 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return ok({ convenientlyPhoto: reportRecord(db, findReport(db, id)!) });
     });
   }
+
+  /** Test and back-office hook: a data row owned by one device, the only kind a device may delete. */
+  app.post('/api/admin/businessDomainData/add', async (request) => {
+    requireAdmin(ctx.settings.adminToken, request);
+    const fields = asRecord(request.body);
+    const deviceCode = requiredText(fields, 'deviceCode', '设备编号', 128);
+    const user = db.prepare('SELECT id FROM device_users WHERE device_code = ?').get(deviceCode) as
+      { id: number } | undefined;
+    if (!user) throw new ApiError('设备用户不存在', '404');
+    const domain = findDomain(db, requiredText(fields, 'table', '业务表', 64));
+    const regionNo = requiredText(fields, 'regionNo', '所属辖区', 30);
+    if (regionAndBelow(db, regionNo).length === 0) throw new ApiError('所属辖区不存在');
+    const data = asRecord(fields.data ?? {});
+    const id = db
+      .prepare(
+        'INSERT INTO business_domain_data (domain_code, region_no, data, create_time, user_id) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(domain.code, regionNo, JSON.stringify({ ...data, regionNo }), nowText(), user.id).lastInsertRowid;
+    return ok({ businessDomainData: { id: Number(id), data: { ...data, id: Number(id), regionNo } } });
+  });
 }

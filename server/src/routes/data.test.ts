@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { BASE, startTestServer, type TestServer } from '../testServer.js';
+import { ADMIN_TOKEN, BASE, startTestServer, type Envelope, type TestServer } from '../testServer.js';
+
+const pick = (reply: Envelope) => [reply.status, reply.code, reply.msg];
 
 describe('low-code domain data', () => {
   let server: TestServer;
@@ -79,19 +81,45 @@ describe('low-code domain data', () => {
     });
   }
 
-  test('a form-encoded delete removes the row once', async () => {
-    const [first] = (await query('list')).data.results as Row[];
-    const del = () =>
-      server.app.inject({
-        method: 'POST',
-        url: `${BASE}/api/businessDomainData/delete/${first.id}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'app-vordan-token': token },
-        payload: '',
-      });
-    assert.equal((await del()).json().data, true);
-    assert.equal((await del()).json().status, false);
+  test('a device deletes its own row once; shared rows and rows of other devices are not found for it', async () => {
+    const other = await server.login('lowcode-other');
+    const add = async (deviceCode: string) =>
+      (
+        await server.post(
+          '/api/admin/businessDomainData/add',
+          {
+            deviceCode,
+            table: 'visitRecord',
+            regionNo: '10000010101',
+            data: { title: `${deviceCode}的走访` },
+          },
+          undefined,
+          { 'admin-token': ADMIN_TOKEN },
+        )
+      ).data.businessDomainData.id as number;
+    const own = await add('lowcode');
+    const others = await add('lowcode-other');
+    const [shared] = ((await query('list')).data.results as Row[]).filter(
+      (r) => r.id !== own && r.id !== others,
+    );
+    const del = async (id: number, as = token) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: `${BASE}/api/businessDomainData/delete/${id}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'app-vordan-token': as },
+          payload: '',
+        })
+      ).json();
+
+    for (const id of [shared.id, others]) {
+      assert.deepEqual(pick(await del(id)), [false, '404', '数据不存在']);
+    }
+    assert.deepEqual(pick(await del(own)), [true, '200', '']);
+    assert.deepEqual(pick(await del(own)), [false, '404', '数据不存在']);
     const ids = ((await query('list')).data.results as Row[]).map((r) => r.id);
-    assert.ok(!ids.includes(first.id));
+    assert.deepEqual([ids.includes(own), ids.includes(others), ids.includes(shared.id)], [false, true, true]);
+    assert.deepEqual(pick(await del(others, other)), [true, '200', '']);
   });
 });
 

@@ -1,12 +1,23 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { requireDeviceUser } from '../auth.js';
 import { apiOrigin, type ServerContext } from '../context.js';
 import { ApiError, ok } from '../envelope.js';
-import { ANY_SUFFIXES, AUDIO_SUFFIXES, fileTypeOf, IMAGE_SUFFIXES, looksLikeImage } from '../fileKinds.js';
+import {
+  ANY_SUFFIXES,
+  AUDIO_SUFFIXES,
+  fileTypeOf,
+  IMAGE_HEAD_BYTES,
+  IMAGE_SUFFIXES,
+  looksLikeImage,
+  mediaTypeOf,
+} from '../fileKinds.js';
 import { nowText } from '../time.js';
 
 /** Names of stored files are ours alone, so a request can never name anything else in the folder. */
@@ -26,13 +37,29 @@ function refuse(state: Refusal, filename: string): never {
   });
 }
 
-/** The client's file name, reduced to something safe to show: no folders, no control characters. */
-function displayName(raw: string | undefined): string {
+/** Longest display name kept; a longer one is shortened in its stem, never in its suffix. */
+const MAX_NAME = 200;
+
+/**
+ * The client's file name, reduced to something safe to show (no folders, no control characters), and
+ * the lower-case suffix it was sent with, read before any shortening.
+ */
+export function uploadName(raw: string | undefined): { filename: string; suffix: string } {
   const base = (raw ?? '').split(/[\\/]/).pop() ?? '';
-  return Array.from(base)
-    .filter((ch) => ch.charCodeAt(0) >= 32 && ch.charCodeAt(0) !== 127 && !'"<>'.includes(ch))
-    .join('')
-    .slice(0, 200);
+  const chars = Array.from(base).filter(
+    (ch) => ch.charCodeAt(0) >= 32 && ch.charCodeAt(0) !== 127 && !'"<>'.includes(ch),
+  );
+  const dot = chars.lastIndexOf('.');
+  const suffix =
+    dot >= 0
+      ? chars
+          .slice(dot + 1)
+          .join('')
+          .toLowerCase()
+      : '';
+  if (chars.length <= MAX_NAME) return { filename: chars.join(''), suffix };
+  const tail = dot >= 0 && chars.length - dot <= MAX_NAME / 2 ? chars.slice(dot) : [];
+  return { filename: [...chars.slice(0, MAX_NAME - tail.length), ...tail].join(''), suffix };
 }
 
 interface Endpoint {
@@ -46,13 +73,73 @@ const ENDPOINTS: Record<string, Endpoint> = {
   '/api/file/upload': { suffixes: ANY_SUFFIXES, imagesOnly: false },
 };
 
+export const UPLOAD_PATHS = Object.keys(ENDPOINTS);
+
+/** Names of uploads still arriving: beside the store, so the finished file is moved in, never copied. */
+const PARTIAL = /^\.upload-[0-9a-f]{16}\.part$/;
+
+/** Uploads a crash or kill left half-written. */
+export function removeUnfinishedUploads(filesDir: string): void {
+  for (const name of fs.readdirSync(filesDir)) {
+    if (PARTIAL.test(name)) fs.rmSync(path.join(filesDir, name), { force: true });
+  }
+}
+
+/** Stored names are random, so the bytes behind a name never change and may be cached for the day. */
+const CACHE_MS = 86_400_000;
+
 const SERVED_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   // A stored SVG is script-capable markup from a stranger; served from our origin it must stay inert.
   'Content-Security-Policy':
     "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
-  'Cache-Control': 'public, max-age=86400',
 };
+
+/** Faults of the multipart body itself are the client's: the envelope names them instead of "500". */
+function multipartFault(error: unknown): unknown {
+  const message = error instanceof Error ? error.message : '';
+  const code = (error as { code?: string }).code;
+  if (message.includes('Boundary not found')) {
+    return new ApiError('上传请求缺少 multipart 分隔符（boundary），请由系统生成请求类型后重试');
+  }
+  if (/terminated early|Unexpected end/.test(message) || code === 'ERR_STREAM_PREMATURE_CLOSE') {
+    return new ApiError('上传内容不完整，请重新上传');
+  }
+  if (/Malformed|FST_(PARTS|FILES|FIELDS)_LIMIT|FST_PROTO_VIOLATION/.test(`${message} ${code}`)) {
+    return new ApiError('上传内容格式不正确，请以 multipart 方式上传一个名为 file 的文件');
+  }
+  return error;
+}
+
+interface Received {
+  size: number;
+  head: Buffer;
+}
+
+/** Streams the part into `target` (or nowhere), keeping only its size and first bytes in memory. */
+async function receive(file: Readable, target: string | null): Promise<Received> {
+  let size = 0;
+  const headChunks: Buffer[] = [];
+  let headBytes = 0;
+  const sink = target
+    ? fs.createWriteStream(target, { flags: 'wx' })
+    : new Writable({ write: (_chunk, _encoding, done) => done() });
+  await pipeline(
+    file,
+    async function* (source: AsyncIterable<Buffer>) {
+      for await (const chunk of source) {
+        size += chunk.length;
+        if (headBytes < IMAGE_HEAD_BYTES) {
+          headChunks.push(chunk.subarray(0, IMAGE_HEAD_BYTES - headBytes));
+          headBytes += Math.min(chunk.length, IMAGE_HEAD_BYTES - headBytes);
+        }
+        yield chunk;
+      }
+    },
+    sink,
+  );
+  return { size, head: Buffer.concat(headChunks) };
+}
 
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, filesDir } = ctx;
@@ -62,38 +149,61 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const upload = (endpoint: Endpoint) => async (request: FastifyRequest) => {
     const user = requireDeviceUser(db, request);
     if (!request.isMultipart()) throw new ApiError('请以 multipart 方式上传一个名为 file 的文件');
-    const part = await request.file({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1 } });
-    if (!part || part.fieldname !== 'file') throw new ApiError('请上传一个名为 file 的文件');
-    const filename = displayName(part.filename);
-    const dot = filename.lastIndexOf('.');
-    const suffix = dot >= 0 ? filename.slice(dot + 1).toLowerCase() : '';
-    let bytes: Buffer;
+    let part: MultipartFile | undefined;
     try {
-      bytes = await part.toBuffer();
+      part = await request.file({
+        limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1 },
+        throwFileSizeLimit: false,
+      });
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('FileSizeTooMax', filename);
-      throw error;
+      throw multipartFault(error);
     }
-    if (!endpoint.suffixes.includes(suffix)) refuse('FileExtensionInValid', filename);
-    if (bytes.length === 0) throw new ApiError('上传文件为空');
-    const fileType = fileTypeOf(suffix);
-    if ((endpoint.imagesOnly || fileType === 'picture') && !looksLikeImage(bytes))
-      refuse('NotImageFormat', filename);
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume();
+      throw new ApiError('请上传一个名为 file 的文件');
+    }
+    const { filename, suffix } = uploadName(part.filename);
+    const accepted = endpoint.suffixes.includes(suffix);
+    // A refused suffix is still read to its end (into nothing), so that an oversized file is told as such.
+    const partial = accepted
+      ? path.join(filesDir, `.upload-${crypto.randomBytes(8).toString('hex')}.part`)
+      : null;
+    try {
+      let received: Received;
+      try {
+        received = await receive(part.file, partial);
+      } catch (error) {
+        throw multipartFault(error);
+      }
+      if (part.file.truncated) refuse('FileSizeTooMax', filename);
+      if (!accepted) refuse('FileExtensionInValid', filename);
+      if (received.size === 0) throw new ApiError('上传文件为空');
+      const fileType = fileTypeOf(suffix);
+      if ((endpoint.imagesOnly || fileType === 'picture') && !looksLikeImage(received.head))
+        refuse('NotImageFormat', filename);
 
-    const stored = `${crypto.randomBytes(16).toString('hex')}.${suffix}`;
-    fs.writeFileSync(path.join(filesDir, stored), bytes, { flag: 'wx' });
-    db.prepare(
-      'INSERT INTO files (stored_name, original_name, file_type, size, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(stored, filename, fileType, bytes.length, user.id, nowText());
-    return ok({
-      uploadResult: {
-        uploadFileState: 'Success',
-        fileType,
-        fileurl: `${apiOrigin(ctx, request)}/files/${stored}`,
-        filename,
-        fileSize: bytes.length,
-      },
-    });
+      const stored = `${crypto.randomBytes(16).toString('hex')}.${suffix}`;
+      fs.renameSync(partial!, path.join(filesDir, stored));
+      try {
+        db.prepare(
+          'INSERT INTO files (stored_name, original_name, file_type, size, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(stored, filename, fileType, received.size, user.id, nowText());
+      } catch (error) {
+        fs.rmSync(path.join(filesDir, stored), { force: true });
+        throw error;
+      }
+      return ok({
+        uploadResult: {
+          uploadFileState: 'Success',
+          fileType,
+          fileurl: `${apiOrigin(ctx, request)}/files/${stored}`,
+          filename,
+          fileSize: received.size,
+        },
+      });
+    } finally {
+      if (partial) fs.rmSync(partial, { force: true });
+    }
   };
 
   for (const [url, endpoint] of Object.entries(ENDPOINTS)) app.post(url, upload(endpoint));
@@ -110,8 +220,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/files/:name', async (request, reply: FastifyReply) => {
     const row = storedFile(request);
-    reply.headers(SERVED_HEADERS);
-    return reply.sendFile(row.stored_name, filesDir);
+    reply.headers(SERVED_HEADERS).type(mediaTypeOf(row.stored_name.split('.')[1]));
+    return reply.sendFile(row.stored_name, filesDir, { maxAge: CACHE_MS, contentType: false });
   });
 
   app.get('/files/:name/80x80', async (request, reply) => {
@@ -137,7 +247,10 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       fs.writeFileSync(partial, bytes);
       fs.renameSync(partial, thumb);
     }
-    reply.headers(SERVED_HEADERS).type('image/jpeg');
+    reply
+      .headers(SERVED_HEADERS)
+      .header('Cache-Control', `public, max-age=${CACHE_MS / 1000}`)
+      .type('image/jpeg');
     return reply.send(bytes);
   });
 }
