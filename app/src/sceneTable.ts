@@ -63,7 +63,7 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('MineUserInfo', '个人信息'),
   scene('MineAboutSys', '关于系统'),
   scene('QrCode', '下载二维码'),
-  scene('CaptureList', '我的随手拍'),
+  scene('CaptureList', '我的随手拍', false, () => import('./capture/CaptureList').then((m) => m.CaptureList)),
   scene('CaptureInfo', '随手拍详情'),
   scene('CaptureEdit', '编辑随手拍'),
   scene('CaptureEvaluate', '随手拍评价'),

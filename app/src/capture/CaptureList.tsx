@@ -1,0 +1,221 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Actions,
+  BaseList,
+  CommonPullList,
+  CommonSearch,
+  GlobalDataUtils,
+  looseEquals,
+  type BaseListState,
+  type ListRow,
+  type RowPath,
+  type SearchInputDefinition,
+  type SearchSelectDefinition,
+} from '@quil/lumo-libs';
+
+/** Every report state the list ever shows; the back end names them by these ids. */
+export const CAPTURE_STATES_IN = [1, 2, 3, 4, 6];
+export const CAPTURE_ROW_HEIGHT = 175;
+
+const WAITING = 'waitHand';
+const THUMBNAIL = '/80x80';
+
+interface Props {
+  navigation?: unknown;
+}
+
+interface State extends BaseListState {
+  inputData: SearchInputDefinition;
+  selectData: SearchSelectDefinition[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The server's thumbnail of the report's first attachment, when that one is a stored picture. */
+export function captureThumbnail(report: ListRow): string | null {
+  const first = Array.isArray(report.attachments) ? report.attachments[0] : undefined;
+  if (!isRecord(first) || typeof first.fileurl !== 'string' || first.fileurl === '') return null;
+  const picture = GlobalDataUtils.getEnumByCode('AttachmentType', 'picture');
+  if (!picture || !looseEquals(first.type, picture.id)) return null;
+  return first.fileurl + THUMBNAIL;
+}
+
+interface RowProps {
+  report: ListRow;
+  index: number;
+  onOpen: (report: ListRow) => void;
+  onWithdraw: (report: ListRow) => void;
+}
+
+type RowState = object;
+
+/** One report: its thumbnail and its lines, each cut at the end when too long. */
+class CaptureRow extends React.PureComponent<RowProps, RowState> {
+  state: RowState = {};
+
+  private onLongPress = () => {
+    const state = isRecord(this.props.report.convenientlyPhotoStateEnum)
+      ? this.props.report.convenientlyPhotoStateEnum
+      : {};
+    // Only a report nobody has taken up yet can be withdrawn.
+    if (state.code === WAITING) this.props.onWithdraw(this.props.report);
+  };
+
+  render() {
+    const { report, index, onOpen } = this.props;
+    const state = isRecord(report.convenientlyPhotoStateEnum) ? report.convenientlyPhotoStateEnum : {};
+    const eventType = isRecord(report.eventType) ? report.eventType : {};
+    const thumbnail = captureThumbnail(report);
+    const lines: [string, string][] = [
+      ['事件类型：', textOf(eventType.name)],
+      ['事件描述：', textOf(report.content)],
+      ['事件位置：', textOf(report.address)],
+      ['状态：', textOf(state.name)],
+    ];
+    return (
+      <TouchableOpacity
+        style={styles.row}
+        activeOpacity={0.8}
+        onPress={() => onOpen(report)}
+        onLongPress={this.onLongPress}
+        testID={`capture.list.row.${index}`}
+      >
+        <View style={styles.card}>
+          {thumbnail ? (
+            <Image
+              source={{ uri: thumbnail }}
+              style={styles.thumbnail}
+              testID={`capture.list.row.${index}.thumbnail`}
+            />
+          ) : null}
+          <View style={styles.body}>
+            <Text style={styles.title} numberOfLines={1}>
+              {textOf(report.name)}
+            </Text>
+            {lines.map(([label, value]) => (
+              <Text key={label} style={styles.line} numberOfLines={1}>
+                <Text style={styles.label}>{label}</Text>
+                {value}
+              </Text>
+            ))}
+            <Text style={styles.region} numberOfLines={1}>
+              {report.regionNo ? GlobalDataUtils.getRegionsString(report.regionNo) : ''}
+            </Text>
+          </View>
+        </View>
+      </TouchableOpacity>
+    );
+  }
+}
+
+/** "我的随手拍": the reports the device user has sent, searchable by name and filterable by state. */
+export class CaptureList extends BaseList<Props, State> {
+  constructor(props: Props) {
+    super(props, {
+      keyName: 'convenientlyPhoto',
+      searchUrl: '/api/app/convenientlyPhoto/self',
+      deleteUrl: '/api/app/convenientlyPhoto/delete/',
+      evtName: 'convenientlyPhoto',
+      settings: {
+        initSearchData: (searchData) => ({ ...searchData, convenientlyPhotoStateIn: [...CAPTURE_STATES_IN] }),
+      },
+      inputData: { placeholderText: '名称', keyName: 'name' },
+      // The search bar keeps the chosen state in this definition, so each screen has its own.
+      selectData: [
+        {
+          keyName: 'convenientlyPhotoState',
+          name: '状态',
+          placeholderText: '状态',
+          searchData: [
+            { id: 1, name: '待处理', code: 'waitHand' },
+            { id: 2, name: '已处理', code: 'handed' },
+            { id: 3, name: '已办结', code: 'done' },
+            { id: 4, name: '作废', code: 'noHand' },
+          ],
+        },
+      ],
+    });
+  }
+
+  private onSearch = (values: Record<string, unknown>) => {
+    void this.listAjax.refresh(values);
+  };
+
+  private onOpen = (report: ListRow) => {
+    Actions.CaptureInfo({ id: report.id });
+  };
+
+  private onWithdraw = (report: ListRow) => {
+    void this.deleteListItem(report);
+  };
+
+  private itemHeight = () => CAPTURE_ROW_HEIGHT;
+
+  private renderItem = ({ item, path }: { item: ListRow; path: RowPath }) => (
+    <CaptureRow report={item} index={path.row} onOpen={this.onOpen} onWithdraw={this.onWithdraw} />
+  );
+
+  private onRefresh = () => void this.listAjax.refresh();
+
+  private onEndReached = () => void this.listAjax.loadMore();
+
+  render() {
+    const { inputData, selectData, listData, listCount, listRefreshing, listLoadMoreing, listNoMore } =
+      this.state;
+    return (
+      <View style={styles.page} testID="capture.list">
+        <CommonSearch
+          inputData={inputData}
+          selectData={selectData}
+          triggerSearch={this.onSearch}
+          testID="capture.list.search"
+        />
+        <CommonPullList
+          ref={this.registerPullList}
+          data={listData}
+          renderItem={this.renderItem}
+          itemHeight={this.itemHeight}
+          count={listCount}
+          onRefresh={this.onRefresh}
+          isRefreshing={listRefreshing}
+          onEndReached={this.onEndReached}
+          isLoadMore={listLoadMoreing}
+          noMore={listNoMore}
+          testID="capture.list.pull"
+        />
+      </View>
+    );
+  }
+}
+
+const PAGE = '#F6F8FE';
+const CARD = '#fff';
+const TITLE = '#222';
+const LINE = '#555';
+const LABEL = '#888';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  row: { height: CAPTURE_ROW_HEIGHT, paddingHorizontal: 10, paddingTop: 10 },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    backgroundColor: CARD,
+    borderRadius: 6,
+    padding: 10,
+    overflow: 'hidden',
+  },
+  thumbnail: { width: 81, height: 81, borderRadius: 4, marginRight: 10 },
+  body: { flex: 1 },
+  title: { fontSize: 16, fontWeight: 'bold', color: TITLE, height: 24, lineHeight: 24 },
+  line: { fontSize: 13, color: LINE, height: 24, lineHeight: 24, overflow: 'hidden' },
+  label: { color: LABEL },
+  region: { fontSize: 13, color: LABEL, height: 24, lineHeight: 24 },
+});
