@@ -87,7 +87,11 @@ describe('device users', () => {
         assert.notEqual(reply.code, '500');
         const self = await server.get('/api/app/userDevice/self', token);
         assert.deepEqual(
-          { name: self.data.userDevice.name, sex: self.data.userDevice.sex, phone: self.data.userDevice.phone },
+          {
+            name: self.data.userDevice.name,
+            sex: self.data.userDevice.sex,
+            phone: self.data.userDevice.phone,
+          },
           { name: '王五', sex: 1, phone: '13800000000' },
         );
       });
