@@ -19,6 +19,7 @@ import { resetVideoThumbnails } from './test-utils/doubles/videoThumbnails';
 import { resetSocket } from './test-utils/doubles/socket';
 import { resetSound } from './test-utils/doubles/sound';
 import { resetVideoView } from './test-utils/doubles/videoView';
+import { resetUploadBody } from './test-utils/doubles/uploadBody';
 import { resetPermissions } from './test-utils/doubles/permissions';
 import { resetSplashScreen } from './test-utils/doubles/splashScreen';
 import { resetWebView } from './test-utils/doubles/webView';
@@ -44,6 +45,7 @@ jest.mock('./src/platform/videoThumbnails', () => require('./test-utils/doubles/
 jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'));
 jest.mock('./src/platform/sound', () => require('./test-utils/doubles/sound'));
 jest.mock('./src/platform/videoView', () => require('./test-utils/doubles/videoView'));
+jest.mock('./src/platform/uploadBody', () => require('./test-utils/doubles/uploadBody'));
 jest.mock('./src/platform/soundLoader', () => ({
   loadSound: async () => require('./test-utils/doubles/sound').sound,
 }));
@@ -79,6 +81,7 @@ beforeEach(() => {
   resetSocket();
   resetSound();
   resetVideoView();
+  resetUploadBody();
   resetPermissions();
   resetSplashScreen();
   resetWebView();

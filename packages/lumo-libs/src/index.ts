@@ -130,6 +130,40 @@ export { MapLocation } from './map/MapLocation';
 export { GisInitNet, GPS_FAIL_TEXT, GPS_INIT_TEXT } from './map/GisInitNet';
 export { MapInitNet } from './map/MapInitNet';
 
+// map web-view bridge, map screens and map-binding fields
+export { GlobalConfigLibs } from './map/GlobalConfigLibs';
+export { CustomWebView } from './map/CustomWebView';
+export { WebView } from './platform/webView';
+export type { WebViewHandle, WebViewMessageEvent, WebViewProps, WebViewSource } from './platform/webView';
+export { appState } from './platform/appState';
+export type { AppStateAdapter, AppStateName, AppStateSubscription } from './platform/appState';
+export { GisMessage } from './map/GisMessage';
+export type { TracePoint } from './map/GisMessage';
+export { MapMessage } from './map/MapMessage';
+export type { MapMessageRecord, MapOptions, ReplyCallback } from './map/MapBridge';
+export { GisBase } from './map/GisBase';
+export { MapBase } from './map/MapBase';
+export { GisDrawPoint } from './map/GisDrawPoint';
+export type { GisDrawPointProps } from './map/GisDrawPoint';
+export { GisDrawLine } from './map/GisDrawLine';
+export type { GisDrawGeometryProps } from './map/GisDrawLine';
+export { GisDrawPolygon } from './map/GisDrawPolygon';
+export { MapDrawPoint } from './map/MapDrawPoint';
+export { MapDrawLine } from './map/MapDrawLine';
+export { MapDrawPolygon } from './map/MapDrawPolygon';
+export { GisShowPoint } from './map/GisShowPoint';
+export { GisShowLine } from './map/GisShowLine';
+export { GisShowPolygon } from './map/GisShowPolygon';
+export { GisMoveLine } from './map/GisMoveLine';
+export { MapShowPoint } from './map/MapShowPoint';
+export { MapShowLine } from './map/MapShowLine';
+export { MapShowPolygon } from './map/MapShowPolygon';
+export { MapMoveLine } from './map/MapMoveLine';
+export { FormMapDrawPoint } from './form/FormMapDrawPoint';
+export { FormMapDrawLine } from './form/FormMapDrawLine';
+export { FormMapDrawPolygon } from './form/FormMapDrawPolygon';
+export type { FormMapDrawProps } from './form/FormMapDrawField';
+
 // global data, storage and utilities
 export { createGlobalData } from './core/data/GlobalData';
 export type { GlobalDataRecord, ProcessKeyConfig, ServerRecord } from './core/data/GlobalData';
@@ -220,3 +254,15 @@ export { DateSearch } from './list/DateSearch';
 export type { DateSearchChange, DateSearchProps } from './list/DateSearch';
 export { choicePicker } from './platform/choicePicker';
 export type { ChoicePicker, ChoicePickOptions } from './platform/choicePicker';
+
+// attachment fields and views
+export { FormAttPicture } from './attachment/FormAttPicture';
+export { FormAttVideo } from './attachment/FormAttVideo';
+export { FormAttFile } from './attachment/FormAttFile';
+export { FormAttAudio } from './attachment/FormAttAudio';
+export { FormAttField } from './attachment/FormAttField';
+export type { AttachmentsChange, FormAttProps } from './attachment/FormAttField';
+export { documentPicker } from './platform/documentPicker';
+export type { DocumentPicker, PickedDocument } from './platform/documentPicker';
+export { localFileUri } from './platform/localFileUri';
+export type { LocalFileUri } from './platform/localFileUri';
