@@ -1,6 +1,9 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Path, Rect } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
+import { webViewDouble } from '@quil/lumo-libs/test-utils/doubles/webView';
+import { QRCanvas } from './QRCanvas';
 import { QRCodeImg } from './QRCodeImg';
 import { QrMatrix } from './QrMatrix';
 import { qrCanvasScript, type QrCanvasRecord } from './qrCanvasPage';
@@ -47,6 +50,10 @@ describe('QRCodeImg', () => {
 describe('the drawing page of QRCanvas', () => {
   /** Runs the page's script against a recording canvas and gives the filled squares. */
   function runPage(record: QrCanvasRecord) {
+    return runScript(qrCanvasScript(record), record.fgColor);
+  }
+
+  function runScript(script: string, fgColor: string) {
     const fills: Box[] = [];
     const canvas = {
       width: 0,
@@ -56,13 +63,13 @@ describe('the drawing page of QRCanvas', () => {
         const ctx = {
           fillStyle: '',
           fillRect: (x: number, y: number, w: number, h: number) =>
-            fills.push({ x, y, w, h, dark: ctx.fillStyle === record.fgColor }),
+            fills.push({ x, y, w, h, dark: ctx.fillStyle === fgColor }),
         };
         return ctx;
       },
     };
     const document = { getElementById: (id: string) => (id === 'qr' ? canvas : null) };
-    new Function('document', qrCanvasScript(record))(document);
+    new Function('document', script)(document);
     return { canvas, fills };
   }
 
@@ -109,5 +116,23 @@ describe('the drawing page of QRCanvas', () => {
       module: [[true]],
     });
     expect(script).not.toMatch(/<\/script/i);
+  });
+
+  test('QRCanvas shows the page of its code in a web view of its size', () => {
+    const address = ADDRESSES[0][1];
+    render(<QRCanvas codeValue={address} size={200} margin={6} fgColor="#112233" testID="canvas" />);
+    const view = webViewDouble.last();
+    expect(view.props).toMatchObject({ javaScriptEnabled: true, scrollEnabled: false });
+    expect(StyleSheet.flatten(view.props.style)).toMatchObject({
+      width: 200,
+      height: 200,
+      backgroundColor: 'transparent',
+    });
+    const html = (view.props.source as { html: string }).html;
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+    const { canvas, fills } = runScript(script, '#112233');
+    expect(canvas.width).toBe(200);
+    expect(fills[0]).toMatchObject({ x: 6, y: 6 });
+    expect(decode(rasterize(fills, 200, 3), 600)).toBe(address);
   });
 });
