@@ -348,10 +348,128 @@ describe('bad input', () => {
     });
   }
 
+  const multipartHead = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="1700000000000.png"\r\n` +
+    'Content-Type: multipart/form-data\r\n\r\n';
+  const smallElements = (bytes: number) =>
+    `{"deviceCode":"big","pad":[${Array.from({ length: bytes / 3 }, () => '{}').join(',')}]}`;
+
+  for (const c of [
+    {
+      title: 'an unknown API route',
+      method: 'GET',
+      url: '/api/nothing/here',
+      code: '404',
+      msg: /接口不存在/,
+    },
+    { title: 'a GET of a POST route', method: 'GET', url: '/api/app/convenientlyPhoto/save', code: '404' },
+    { title: 'a PUT of a POST route', method: 'PUT', url: '/api/app/userDevice/loginIn', code: '404' },
+    {
+      title: 'a path parameter over the router limit',
+      method: 'GET',
+      url: `/api/app/convenientlyPhoto/get/${'1'.repeat(300)}`,
+      msg: /请求地址不正确/,
+    },
+    { title: 'a very long URL', method: 'GET', url: `/api/${'a/'.repeat(6000)}`, code: '404' },
+    {
+      title: 'a login body of 1 MiB of small elements',
+      url: '/api/app/userDevice/loginIn',
+      type: 'application/json',
+      payload: smallElements(1024 * 1024),
+      msg: /请求内容过大/,
+    },
+    {
+      title: 'JSON that is not UTF-8',
+      url: '/api/app/userDevice/loginIn',
+      type: 'application/json',
+      payload: Buffer.concat([Buffer.from('{"deviceCode":"a'), Buffer.from([0xff, 0xc0]), Buffer.from('"}')]),
+      msg: /UTF-8/,
+    },
+    ...['\\ud800', '\\udc00x', '\\ud83d\\u0041'].map((escape) => ({
+      title: `JSON text with half a surrogate pair (${escape})`,
+      url: '/api/app/convenientlyPhoto/save',
+      type: 'application/json',
+      payload: JSON.stringify(reportBody({ name: 'NAME' })).replace('NAME', `井盖${escape}`),
+      msg: /不完整的 Unicode 字符/,
+    })),
+    ...['%ED%A0%80', '%FF'].map((escape) => ({
+      title: `a form field escaping ${escape}`,
+      url: '/api/app/userDevice/loginIn',
+      type: 'application/x-www-form-urlencoded',
+      payload: `deviceCode=a${escape}`,
+      msg: /无效的字符编码/,
+    })),
+    {
+      title: 'a multipart body without a boundary in its type',
+      url: '/api/file/uploadImage',
+      type: 'multipart/form-data',
+      payload: `${multipartHead('zz')}png\r\n--zz--\r\n`,
+      msg: /boundary/,
+    },
+    {
+      title: 'a file name that is not UTF-8',
+      url: '/api/file/uploadImage',
+      type: 'multipart/form-data; boundary=zz',
+      payload: Buffer.from(
+        `${multipartHead('zz')}x\r\n--zz--\r\n`.replace('1700000000000', '\u00ff'),
+        'latin1',
+      ),
+      msg: /文件名含有无效字符/,
+    },
+    {
+      title: 'a multipart body cut before its closing boundary',
+      url: '/api/file/uploadImage',
+      type: 'multipart/form-data; boundary=zz',
+      payload: `${multipartHead('zz')}\x89PNG half a picture`,
+      msg: /上传内容不完整/,
+    },
+  ] as {
+    title: string;
+    method?: string;
+    url: string;
+    type?: string;
+    payload?: string | Buffer;
+    code?: string;
+    msg?: RegExp;
+  }[]) {
+    test(`${c.title} gets the envelope with HTTP 200 and code ${c.code ?? '400'}`, async () => {
+      const before = snapshot();
+      const reply = await server.app.inject({
+        method: (c.method ?? 'POST') as 'POST',
+        url: BASE + c.url,
+        headers: { 'app-vordan-token': token, ...(c.type ? { 'content-type': c.type } : {}) },
+        payload: c.payload,
+      });
+      assert.equal(reply.statusCode, 200);
+      const body = reply.json();
+      assert.deepEqual([body.status, body.code], [false, c.code ?? '400']);
+      assert.match(body.msg, c.msg ?? /[\u4e00-\u9fa5]/);
+      assert.equal(snapshot(), before);
+    });
+  }
+
   test('SQL text typed into the search only searches for that text', async () => {
     const reply = await server.post('/api/app/convenientlyPhoto/self', { page: 1, name: INJECTION }, token);
     assert.deepEqual([reply.status, reply.data.count], [true, 0]);
     const all = await server.post('/api/app/convenientlyPhoto/self', { page: 1 }, token);
     assert.equal(all.data.count, 1);
+  });
+
+  test('text with characters beyond the basic plane, raw or as an escaped pair, is stored as sent', async () => {
+    const raw = '井盖缺失😀';
+    const body = JSON.stringify(reportBody({ name: raw, content: 'ESCAPED' })).replace(
+      'ESCAPED',
+      '\\ud83d\\ude00 夜间危险',
+    );
+    const saved = await server.post('/api/app/convenientlyPhoto/save', body, token);
+    assert.equal(saved.status, true, saved.msg);
+    const stored = await server.get(
+      `/api/app/convenientlyPhoto/get/${saved.data.convenientlyPhoto.id}`,
+      token,
+    );
+    assert.deepEqual(
+      [stored.data.convenientlyPhoto.name, stored.data.convenientlyPhoto.content],
+      [raw, '😀 夜间危险'],
+    );
   });
 });

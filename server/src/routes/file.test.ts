@@ -5,9 +5,9 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { BASE, startTestServer, type Envelope, type TestServer } from '../testServer.js';
 
-function multipart(field: string, filename: string, content: Buffer) {
+function multipart(field: string, filename: string, content: Buffer, declared = 'multipart/form-data') {
   const boundary = '----lumoTestBoundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${declared}\r\n\r\n`;
   return {
     payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     contentType: `multipart/form-data; boundary=${boundary}`,
@@ -20,6 +20,7 @@ describe('uploads and stored files', () => {
   let server: TestServer;
   let token: string;
   let png: Buffer;
+  let jpeg: Buffer;
 
   const upload = async (
     endpoint: string,
@@ -27,8 +28,9 @@ describe('uploads and stored files', () => {
     content: Buffer,
     field = 'file',
     as: string | null = token,
+    declared?: string,
   ) => {
-    const body = multipart(field, filename, content);
+    const body = multipart(field, filename, content, declared);
     const reply = await server.app.inject({
       method: 'POST',
       url: `${BASE}/api/file/${endpoint}?project=lumo`,
@@ -50,19 +52,23 @@ describe('uploads and stored files', () => {
     png = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#3366ff' } })
       .png()
       .toBuffer();
+    jpeg = await sharp(png).jpeg().toBuffer();
   });
   after(() => server.close());
 
-  for (const [endpoint, filename, kind, fileType] of [
-    ['uploadImage', '1700000000000.png', 'png', 'picture'],
-    ['uploadImage', '1700000000000.PNG', 'png', 'picture'],
-    ['upload/voice', '1700000000000.aac', 'bytes', 'audio'],
-    ['upload', '1700000000000.mp4', 'bytes', 'video'],
-    ['upload', '1700000000000.pdf', 'bytes', 'text'],
-    ['upload', '1700000000000.jpg', 'png', 'picture'],
+  for (const [endpoint, filename, kind, fileType, mediaType] of [
+    ['uploadImage', '1700000000000.png', 'png', 'picture', 'image/png'],
+    ['uploadImage', '1700000000000.PNG', 'png', 'picture', 'image/png'],
+    ['uploadImage', '1700000000000.jpg', 'jpeg', 'picture', 'image/jpeg'],
+    ['upload/voice', '1700000000000.aac', 'bytes', 'audio', 'audio/aac'],
+    ['upload/voice', '1700000000000.amr', 'bytes', 'audio', 'audio/amr'],
+    ['upload', '1700000000000.mp4', 'bytes', 'video', 'video/mp4'],
+    ['upload', '1700000000000.pdf', 'bytes', 'text', 'application/pdf'],
+    ['upload', '1700000000000.jpg', 'png', 'picture', 'image/jpeg'],
   ] as const) {
-    test(`${endpoint} stores ${filename} as ${fileType} and serves it back`, async () => {
-      const content = kind === 'png' ? png : Buffer.from('some bytes of a recording');
+    test(`${endpoint} stores ${filename} as ${fileType} and serves it back as ${mediaType}`, async () => {
+      const content =
+        kind === 'png' ? png : kind === 'jpeg' ? jpeg : Buffer.from('some bytes of a recording');
       const reply = await upload(endpoint, filename, content);
       assert.equal(reply.status, true, reply.msg);
       const result = reply.data.uploadResult;
@@ -74,6 +80,11 @@ describe('uploads and stored files', () => {
       const served = await server.app.inject({ method: 'GET', url: new URL(result.fileurl).pathname });
       assert.equal(served.statusCode, 200);
       assert.deepEqual(served.rawPayload, content);
+      // Stored names are never reused, so a day of caching can never show stale bytes.
+      assert.deepEqual(
+        [served.headers['content-type'], served.headers['cache-control']],
+        [mediaType, 'public, max-age=86400'],
+      );
     });
   }
 
@@ -85,7 +96,7 @@ describe('uploads and stored files', () => {
     assert.deepEqual([meta.width, meta.height], [80, 80]);
     const video = (await upload('upload', '1.mp4', Buffer.from('not a picture'))).data.uploadResult.fileurl;
     const none = await server.app.inject({ method: 'GET', url: `${new URL(video).pathname}/80x80` });
-    assert.equal(none.json().status, false);
+    assert.deepEqual([none.statusCode, none.json().status], [404, false]);
   });
 
   for (const [title, endpoint, filename, content, state] of [
@@ -113,11 +124,62 @@ describe('uploads and stored files', () => {
     });
   }
 
+  for (const [title, endpoint, content, declared, state] of [
+    ['text declared as a picture', 'uploadImage', 'text', 'image/png', 'NotImageFormat'],
+    ['a picture declared as a document', 'uploadImage', 'png', 'application/pdf', 'Success'],
+    [
+      'a picture declared as nothing in particular',
+      'uploadImage',
+      'png',
+      'application/octet-stream',
+      'Success',
+    ],
+  ] as const) {
+    test(`${title} is judged by its bytes and suffix: ${state}`, async () => {
+      const bytes = content === 'png' ? png : Buffer.from('plain words');
+      const reply = await upload(endpoint, '1700000000000.png', bytes, 'file', token, declared);
+      assert.equal(reply.data.uploadResult.uploadFileState, state);
+    });
+  }
+
+  for (const [title, name, state] of [
+    ['a picture', `${'长'.repeat(300)}.png`, 'Success'],
+    ['a page', `${'长'.repeat(300)}.html`, 'FileExtensionInValid'],
+  ] as const) {
+    test(`a name of more than 200 characters keeps its suffix: ${title} gives ${state}`, async () => {
+      const reply = await upload('uploadImage', name, png);
+      const result = reply.data.uploadResult;
+      assert.equal(result.uploadFileState, state);
+      assert.ok(Array.from(result.filename as string).length <= 200);
+      assert.equal(result.filename.slice(-5).replace(/^长/, ''), name.slice(-5).replace(/^长/, ''));
+    });
+  }
+
   test('requests that are not one "file" part from a logged-in device are refused', async () => {
     assert.equal((await upload('upload', '1.pdf', Buffer.from('x'), 'other')).status, false);
     assert.equal((await upload('upload', '1.pdf', Buffer.from('x'), 'file', null)).code, '202');
     const json = await server.post('/api/file/upload', { file: 'x' }, token);
     assert.deepEqual([json.status, json.msg], [false, '请以 multipart 方式上传一个名为 file 的文件']);
+  });
+
+  test('an upload the platform encodes, boundary and all, is stored; the bare type without one is refused', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const send = (headers: Record<string, string> = {}) => {
+      const form = new FormData();
+      form.append('file', new Blob([png], { type: 'multipart/form-data' }), '1700000000000.png');
+      const url = `${address}${BASE}/api/file/uploadImage?project=lumo`;
+      const all = { 'app-vordan-token': token, platform: 'android', ...headers };
+      return fetch(url, { method: 'POST', headers: all, body: form });
+    };
+    const stored = (await (await send()).json()) as Envelope;
+    assert.equal(stored.data.uploadResult.uploadFileState, 'Success', stored.msg);
+    const back = await fetch(stored.data.uploadResult.fileurl);
+    assert.deepEqual(Buffer.from(await back.arrayBuffer()), png);
+
+    const bare = await send({ 'content-type': 'multipart/form-data' });
+    const refused = (await bare.json()) as Envelope;
+    assert.deepEqual([bare.status, refused.status, refused.code], [200, false, '400']);
+    assert.match(refused.msg, /boundary/);
   });
 
   test('a file name with folders cannot place the file outside the file folder', async () => {
@@ -136,7 +198,8 @@ describe('uploads and stored files', () => {
   ]) {
     test(`GET ${url} names nothing outside the stored files`, async () => {
       const reply = await server.app.inject({ method: 'GET', url: BASE + url });
-      assert.equal(reply.json().status, false);
+      // A file route keeps the real status, so the client never caches a failure as the file.
+      assert.deepEqual([reply.statusCode, reply.json().status], [404, false]);
     });
   }
 });

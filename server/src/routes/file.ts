@@ -162,6 +162,11 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       part?.file.resume();
       throw new ApiError('请上传一个名为 file 的文件');
     }
+    // A name the part header carried as invalid UTF-8 reaches us with U+FFFD in place of its bytes.
+    if (part.filename.includes('\uFFFD')) {
+      part.file.resume();
+      throw new ApiError('文件名含有无效字符，请改名后重新上传');
+    }
     const { filename, suffix } = uploadName(part.filename);
     const accepted = endpoint.suffixes.includes(suffix);
     // A refused suffix is still read to its end (into nothing), so that an oversized file is told as such.
