@@ -116,6 +116,48 @@ export type { FormAvatarProps } from './form/FormAvatar';
 export { FormTextTitle } from './form/FormTextTitle';
 export type { FormTextTitleProps } from './form/FormTextTitle';
 
+// tree and list selection, selector screens and picker dialogs
+export { breadthFirstRecursion } from './form/tree/breadthFirstRecursion';
+export type { BreadthFirstOptions } from './form/tree/breadthFirstRecursion';
+export { findRoutes } from './form/tree/treeModel';
+export type { TreeClick, TreeNode, TreeRoute, TreeRow } from './form/tree/treeModel';
+export { TreeSelect } from './form/tree/TreeSelect';
+export type { TreeItemStyle, TreeNodeStyle, TreeSelectProps } from './form/tree/TreeSelect';
+export { FormEventType } from './form/tree/FormEventType';
+export type { FormEventTypeProps } from './form/tree/FormEventType';
+export { FormPlaceType } from './form/tree/FormPlaceType';
+export type { FormPlaceTypeProps } from './form/tree/FormPlaceType';
+export { FormRegionTree } from './form/tree/FormRegionTree';
+export type { FormRegionTreeProps, RegionAcceptance } from './form/tree/FormRegionTree';
+export { FormDepartmentTree } from './form/tree/FormDepartmentTree';
+export type { FormDepartmentTreeProps } from './form/tree/FormDepartmentTree';
+export { FormHouseholderPlace } from './form/tree/FormHouseholderPlace';
+export type { FormHouseholderPlaceProps } from './form/tree/FormHouseholderPlace';
+export { FormSelectDialogsCheckbox } from './form/tree/FormSelectDialogsCheckbox';
+export type { DialogChoice, FormSelectDialogsCheckboxProps } from './form/tree/FormSelectDialogsCheckbox';
+export { FormSelectDialogsRadio } from './form/tree/FormSelectDialogsRadio';
+export type { FormSelectDialogsRadioProps } from './form/tree/FormSelectDialogsRadio';
+export type { DialogFieldEntry } from './form/tree/dialogEntries';
+export { listDialog } from './platform/listDialog';
+export type { ListDialogAdapter, ListDialogEntry, ListDialogOptions } from './platform/listDialog';
+export { DialogCustom } from './form/dialogs/DialogCustom';
+export type { DialogCustomProps } from './form/dialogs/DialogCustom';
+export { DialogPicker } from './form/dialogs/DialogPicker';
+export type { DialogPickerProps } from './form/dialogs/DialogPicker';
+export { DialogPickerList } from './form/dialogs/DialogPickerList';
+export type {
+  DialogPickerListProps,
+  PickerListChoice,
+  PickerListEntry,
+} from './form/dialogs/DialogPickerList';
+export { DialogRegion } from './form/dialogs/DialogRegion';
+export type { DialogRegionProps } from './form/dialogs/DialogRegion';
+export { DialogDepartment } from './form/dialogs/DialogDepartment';
+export type { DialogDepartmentProps } from './form/dialogs/DialogDepartment';
+export { DialogDictTree } from './form/dialogs/DialogDictTree';
+export type { DialogDictTreeProps } from './form/dialogs/DialogDictTree';
+export type { TreeDialogProps } from './form/dialogs/TreeDialog';
+
 // geometry, transforms and location
 export { GeometryText } from './map/GeometryText';
 export type { MapPosition } from './map/GeometryText';
