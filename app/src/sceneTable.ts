@@ -45,9 +45,15 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('Mine', '个人中心', true),
   scene('Team', '综治服务', true, () => import('./team/Team').then((m) => m.Team)),
   scene('TeamInfo', '详情', false, () => import('./team/TeamInfo').then((m) => m.TeamInfo)),
-  scene('FormRegionTree', '选择辖区'),
-  scene('FormDepartmentTree', '选择部门'),
-  scene('FormEventType', '选择事件类型'),
+  scene('FormRegionTree', '选择辖区', false, () =>
+    import('@quil/lumo-libs/src/form/tree/FormRegionTree').then((m) => m.FormRegionTree),
+  ),
+  scene('FormDepartmentTree', '选择部门', false, () =>
+    import('@quil/lumo-libs/src/form/tree/FormDepartmentTree').then((m) => m.FormDepartmentTree),
+  ),
+  scene('FormEventType', '选择事件类型', false, () =>
+    import('@quil/lumo-libs/src/form/tree/FormEventType').then((m) => m.FormEventType),
+  ),
   scene('MapDrawPoint', '地图绑定'),
   scene('MapDrawPolygon', '地图绑定'),
   scene('MapDrawLine', '地图绑定'),
@@ -68,6 +74,8 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('CaptureEdit', '编辑随手拍'),
   scene('CaptureEvaluate', '随手拍评价'),
   scene('CaptureFeedback', '随手拍反馈意见'),
+  // Development screens, opened only by the browser suite.
+  scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
 ];
 
 /** The tabs of the tab scene, in bar order. */
