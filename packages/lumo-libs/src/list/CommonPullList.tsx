@@ -234,6 +234,7 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
           onEndReachedThreshold={0.5}
           {...listProps}
           data={data}
+          testID={this.childId('list')}
           renderItem={this.renderRow}
           getItemLayout={itemHeight ? this.getItemLayout : undefined}
           onScroll={this.onScroll}

@@ -3,6 +3,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { GlobalDataUtils } from '../core/data/GlobalDataUtils';
 import { looseEquals } from '../core/utils/looseEquals';
+import { DialogDepartment } from '../form/dialogs/DialogDepartment';
+import { DialogDictTree } from '../form/dialogs/DialogDictTree';
+import { DialogRegion } from '../form/dialogs/DialogRegion';
 import { choicePicker } from '../platform/choicePicker';
 import { DatePickBox } from './DatePickBox';
 import { buildSearchOutput, rangeKeys, type SearchCondition } from './searchConditions';
@@ -93,13 +96,15 @@ interface State {
   shown: Record<string, string>;
 }
 
-/** Hooks of the tree dialogs, drawn by the screen only while a tree select needs one. */
-export interface TreeDialogChoice {
+/** The fields of a tree node that a tree select stores. */
+interface TreeDialogChoice {
   id?: unknown;
   name?: string;
   regionNo?: unknown;
   departmentNo?: unknown;
 }
+
+type TreeDialogHandle = { show(title: string): void };
 
 const FILTER_TEXT = '高级筛选';
 const FILTER_BLUE = '#2168E9';
@@ -108,6 +113,10 @@ const LATEST = '2099-12-31';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTreeEntry(entry: SelectBoxEntry): boolean {
+  return entry.type === 'region' || entry.type === 'department' || !!entry.isTree;
 }
 
 function itemsOf(list: unknown): SearchItem[] {
@@ -126,6 +135,7 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
   searchData = new Map<string, unknown>();
   /** Definitions of the keyword input and the further inputs, by key. */
   searchDataMap = new Map<string, Record<string, unknown>>();
+  private treeDialogs = new Map<number, TreeDialogHandle>();
 
   state: State = {
     selects: [],
@@ -260,8 +270,8 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
   showSelectDialog = async (entry: SelectBoxEntry): Promise<void> => {
     const index = this.state.selects.indexOf(entry);
     if (index < 0) return;
-    if (entry.type === 'region' || entry.type === 'department' || entry.isTree) {
-      this.openTreeDialog(index, entry);
+    if (isTreeEntry(entry)) {
+      this.treeDialogs.get(index)?.show(entry.placeholderText);
       return;
     }
     const items = entry.searchData ?? [];
@@ -284,40 +294,30 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
     this.triggerSearch();
   };
 
-  /** Opens the region, department or dictionary tree dialog of a box (drawn by `renderTreeDialog`). */
-  protected openTreeDialog(index: number, entry: SelectBoxEntry): void {
-    this.treeDialogFor = { index, entry };
-    this.forceUpdate();
-  }
-
-  protected treeDialogFor: { index: number; entry: SelectBoxEntry } | null = null;
-
-  /** A choice in a tree dialog. */
-  onTreeSelect = (node: TreeDialogChoice): void => {
-    const open = this.treeDialogFor;
-    if (!open) return;
-    const { index, entry } = open;
+  /** A choice in the tree dialog of the box at `index`. */
+  private onTreeSelect(index: number, node: TreeDialogChoice): void {
+    const entry = this.state.selects[index];
+    if (!entry) return;
+    const name = String(node.name ?? '');
     if (entry.type === 'region') {
       this.searchData.set(entry.keyName, node.regionNo);
-      this.setEntry(index, entry, { keyValue: node.regionNo, name: String(node.name ?? '') });
+      this.setEntry(index, entry, { keyValue: node.regionNo, name });
       this.setState({ regionNo: node.regionNo });
     } else if (entry.type === 'department') {
       this.searchData.set(entry.keyName, node.departmentNo);
-      this.setEntry(index, entry, { keyValue: node.departmentNo, name: String(node.name ?? '') });
+      this.setEntry(index, entry, { keyValue: node.departmentNo, name });
       this.setState({ departmentNo: node.departmentNo });
     } else {
       this.searchData.set(entry.keyName, node.id);
-      this.setEntry(index, entry, { keyValue: node.id, name: String(node.name ?? '') });
+      this.setEntry(index, entry, { keyValue: node.id, name });
     }
     this.triggerSearch();
-  };
+  }
 
   /** A clear in a tree dialog: regions and departments fall back to the login user's own. */
-  onTreeClear = (): void => {
-    const open = this.treeDialogFor;
-    if (!open) return;
-    const { index, entry } = open;
-    const reset = { keyValue: '', name: entry.placeholderText };
+  private onTreeClear(index: number): void {
+    const entry = this.state.selects[index];
+    if (!entry) return;
     if (entry.type === 'region') {
       const regionNo = GlobalDataUtils.getLoginUserRegion().regionNo;
       this.searchData.set(entry.keyName, regionNo);
@@ -329,9 +329,9 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
     } else {
       this.searchData.set(entry.keyName, '');
     }
-    this.setEntry(index, entry, reset);
+    this.setEntry(index, entry, { keyValue: '', name: entry.placeholderText });
     this.triggerSearch();
-  };
+  }
 
   private toggleFilter = () => this.setState((state) => ({ isFilter: !state.isFilter }));
 
@@ -497,9 +497,25 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
     );
   }
 
-  /** The tree dialog of the open tree select; nothing until one opens. */
-  protected renderTreeDialog(): React.ReactNode {
-    return null;
+  /** One tree dialog per region, department or dictionary tree box; each keeps its own last choice. */
+  private renderTreeDialogs(): React.ReactNode {
+    return this.state.selects.map((entry, index) => {
+      if (!isTreeEntry(entry)) return null;
+      const common = {
+        key: `${entry.keyName}-${index}`,
+        ref: (dialog: TreeDialogHandle | null) => {
+          if (dialog) this.treeDialogs.set(index, dialog);
+          else this.treeDialogs.delete(index);
+        },
+        onSelect: (node: TreeDialogChoice) => this.onTreeSelect(index, node),
+        onClear: () => this.onTreeClear(index),
+        testID: this.id(`dialog.${entry.keyName}`),
+      };
+      if (entry.type === 'region') return <DialogRegion {...common} regionNo={this.state.regionNo} />;
+      if (entry.type === 'department')
+        return <DialogDepartment {...common} departmentNo={this.state.departmentNo} />;
+      return <DialogDictTree {...common} dictName={String(entry.dictName ?? '')} keyValue={entry.keyValue} />;
+    });
   }
 
   render(): React.ReactNode {
@@ -508,7 +524,7 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
         {this.renderKeywordRow()}
         {this.renderPanel()}
         {this.renderSelectRow()}
-        {this.renderTreeDialog()}
+        {this.renderTreeDialogs()}
       </View>
     );
   }

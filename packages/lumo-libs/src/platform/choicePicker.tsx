@@ -46,6 +46,8 @@ class ChoiceModal extends React.Component<ModalProps, ModalState> {
                 style={styles.item}
                 onPress={() => this.setState({ marked: index })}
                 testID={`dialog.choice.item.${index}`}
+                // The phone's touch area reads the older role property; the browser's reads `role`.
+                accessibilityRole="radio"
                 role="radio"
                 aria-checked={marked === index}
               >
@@ -70,7 +72,7 @@ class ChoiceModal extends React.Component<ModalProps, ModalState> {
             </TouchableOpacity>
             <TouchableOpacity
               style={styles.button}
-              onPress={() => onAnswer(marked)}
+              onPress={() => onAnswer(this.state.marked)}
               testID="dialog.choice.ok"
             >
               <Text style={styles.buttonText}>{options.confirmText}</Text>

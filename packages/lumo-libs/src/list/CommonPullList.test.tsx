@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { CommonPullList, type CommonPullListProps } from './CommonPullList';
+
+const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `行 ${i + 1}` }));
+
+function renderList(props: Partial<CommonPullListProps>) {
+  const ref = React.createRef<CommonPullList>();
+  const list = (given: Partial<CommonPullListProps>) => (
+    <CommonPullList
+      ref={ref}
+      data={rows(3)}
+      renderItem={({ item, path }) => <Text testID={`row.${path.row}`}>{String(item.name)}</Text>}
+      itemHeight={() => 175}
+      {...props}
+      {...given}
+    />
+  );
+  const view = render(list({}));
+  return { ref, rerenderWith: (given: Partial<CommonPullListProps>) => view.rerender(list(given)) };
+}
+
+/** Lays the list out in a 600 high window and scrolls it as a finger does, to its end. */
+function scrollToEnd() {
+  const list = screen.getByTestId('pullList.list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+  fireEvent(list, 'contentSizeChange', 390, 2600);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 },
+      contentSize: { width: 390, height: 2600 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+}
+
+describe('CommonPullList', () => {
+  test.each<[string, Partial<CommonPullListProps>, string | null]>([
+    ['no count line for 0', { count: 0 }, null],
+    ['共 25 条 for 25', { count: 25 }, '共 25 条'],
+    [
+      'a given count line',
+      { count: 25, renderCount: (count) => <Text testID="pullList.count">{`${count} 件`}</Text> },
+      '25 件',
+    ],
+  ])('%s', (_case, props, shown) => {
+    renderList(props);
+    if (shown === null) expect(screen.queryByTestId('pullList.count')).toBeNull();
+    else expect(screen.getByTestId('pullList.count')).toHaveTextContent(shown);
+  });
+
+  test('the footer asks for one page at a time, none during a refresh, and none once all are loaded', () => {
+    const onEndReached = jest.fn();
+    const { ref, rerenderWith } = renderList({ onEndReached });
+    expect(screen.getByTestId('pullList.footer')).toHaveTextContent('上拉加载更多');
+    fireEvent.press(screen.getByTestId('pullList.footer'));
+    fireEvent.press(screen.getByTestId('pullList.footer'));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pullList.footer')).toHaveTextContent('正在加载...', { exact: false });
+    act(() => ref.current!.endLoading());
+
+    rerenderWith({ onEndReached, isRefreshing: true });
+    fireEvent.press(screen.getByTestId('pullList.footer'));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+
+    rerenderWith({ onEndReached, noMore: true, data: rows(14) });
+    expect(screen.getByTestId('pullList.footer')).toHaveTextContent('已经全部加载完毕');
+    scrollToEnd();
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  test('reaching the end asks for a page only once the user has scrolled', () => {
+    const onEndReached = jest.fn();
+    // Three rows fill less than the window, so the list is at its end from the start.
+    renderList({ onEndReached });
+    const list = screen.getByTestId('pullList.list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 525);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollToEnd();
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty list shows its empty line and no footer', () => {
+    renderList({ data: [], onEndReached: jest.fn() });
+    expect(screen.getByTestId('pullList.empty')).toHaveTextContent('暂无数据');
+    expect(screen.queryByTestId('pullList.footer')).toBeNull();
+  });
+});
