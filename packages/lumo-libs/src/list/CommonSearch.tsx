@@ -501,8 +501,8 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
   private renderTreeDialogs(): React.ReactNode {
     return this.state.selects.map((entry, index) => {
       if (!isTreeEntry(entry)) return null;
+      const key = `${entry.keyName}-${index}`;
       const common = {
-        key: `${entry.keyName}-${index}`,
         ref: (dialog: TreeDialogHandle | null) => {
           if (dialog) this.treeDialogs.set(index, dialog);
           else this.treeDialogs.delete(index);
@@ -511,10 +511,18 @@ export class CommonSearch extends React.Component<CommonSearchProps, State> {
         onClear: () => this.onTreeClear(index),
         testID: this.id(`dialog.${entry.keyName}`),
       };
-      if (entry.type === 'region') return <DialogRegion {...common} regionNo={this.state.regionNo} />;
+      if (entry.type === 'region')
+        return <DialogRegion key={key} {...common} regionNo={this.state.regionNo} />;
       if (entry.type === 'department')
-        return <DialogDepartment {...common} departmentNo={this.state.departmentNo} />;
-      return <DialogDictTree {...common} dictName={String(entry.dictName ?? '')} keyValue={entry.keyValue} />;
+        return <DialogDepartment key={key} {...common} departmentNo={this.state.departmentNo} />;
+      return (
+        <DialogDictTree
+          key={key}
+          {...common}
+          dictName={String(entry.dictName ?? '')}
+          keyValue={entry.keyValue}
+        />
+      );
     });
   }
 
