@@ -19,6 +19,7 @@ import { businessDomainDataRoutes } from './routes/businessDomainData.js';
 import { convenientlyPhotoRoutes } from './routes/convenientlyPhoto.js';
 import { dataRoutes } from './routes/data.js';
 import { fileRoutes, removeUnfinishedUploads, UPLOAD_PATHS } from './routes/file.js';
+import { mapDataRoutes } from './routes/mapData.js';
 import { personRoutes } from './routes/person.js';
 import { portalRoutes } from './routes/portal.js';
 import { regionRoutes } from './routes/region.js';
@@ -50,6 +51,7 @@ const ROUTES: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   businessDomainDataRoutes,
   workflowRoutes,
   buildingRoutes,
+  mapDataRoutes,
 ];
 
 /** Routes that need no token take only a few fields, so a large body there is refused unread. */
