@@ -136,7 +136,8 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
     this.props.renderItem({ item, path: { section: 0, row: index } });
 
   private renderHeader = () => {
-    // The browser has no pull gesture on a scrolling box, so its header refreshes on a tap.
+    // The browser has no pull gesture on a scrolling box, so it gets a line above the list that
+    // refreshes on a tap; outside the list, so the fixed row offsets stay exact.
     if (!IS_WEB || !this.props.onRefresh) return null;
     const { isRefreshing = false } = this.props;
     const { updatedAt } = this.state;
@@ -224,6 +225,7 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
     } = this.props;
     return (
       <View style={styles.box} testID={testID}>
+        {this.renderHeader()}
         <FlatList<ListRow>
           style={styles.list}
           keyExtractor={rowKey}
@@ -246,7 +248,6 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
               <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} title={REFRESHING_TEXT} />
             ) : undefined
           }
-          ListHeaderComponent={this.renderHeader}
           ListFooterComponent={this.renderFooter}
           ListEmptyComponent={this.renderEmpty}
           showsVerticalScrollIndicator={showsVerticalScrollIndicator}

@@ -1,0 +1,153 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/appSession.js';
+import { screenshot } from './support/artifacts.js';
+
+const DEVICE = 'e2e-capture-list-device';
+
+let page: Page;
+const errors: string[] = [];
+const ids: Record<string, number> = {};
+
+async function api(path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const reply = await fetch(`${session.server.origin}/velmora.app${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test reads whatever each endpoint sends
+  return (await reply.json()) as { status: boolean; code: string; msg: string; data: Record<string, any> };
+}
+
+const session = appSession({
+  async setUp({ server, browser }) {
+    // The browser's device logs in with this code, so the reports filed here are its own.
+    const login = await api('/api/app/userDevice/loginIn', { deviceCode: DEVICE });
+    const token = { 'app-vordan-token': login.data.token as string };
+    const file = async (name: string, content: string) => {
+      const saved = await api(
+        '/api/app/convenientlyPhoto/save',
+        {
+          userName: '张三',
+          phone: '13800000000',
+          regionNo: '10000010101',
+          eventType: 1121,
+          name,
+          content,
+          lonlat: 'POINT(117.0009 36.6758)',
+          address: '明珠路与湖滨路交叉口',
+          attachments: [],
+        },
+        token,
+      );
+      assert.equal(saved.status, true, saved.msg);
+      ids[name] = saved.data.convenientlyPhoto.id;
+    };
+    await file('路灯不亮', '湖滨路路灯整晚不亮');
+    await file('井盖缺失', '明珠路口井盖缺失');
+    await file('井盖松动', '湖滨路井盖松动');
+    const handed = await api(
+      '/api/admin/convenientlyPhoto/hand',
+      { id: ids['井盖松动'], content: '已派单' },
+      { 'admin-token': server.adminToken },
+    );
+    assert.equal(handed.status, true, handed.msg);
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((code) => localStorage.setItem('lumo.deviceId', code), DEVICE);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(server.origin + '/');
+    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
+    await page.getByTestId('treaty.submit').click();
+    await page.getByTestId('tab.Main').waitFor({ timeout: 10000 });
+    await page.evaluate(() =>
+      (window as unknown as { __lumo: { Actions: { CaptureList(): void } } }).__lumo.Actions.CaptureList(),
+    );
+    await page.getByTestId('capture.list').waitFor({ timeout: 20000 });
+  },
+});
+
+/** Titles of the rows shown, top down. */
+async function shownTitles(): Promise<string[]> {
+  const rows = page.locator('[data-testid^="capture.list.row."]:not([data-testid$=".thumbnail"])');
+  const texts = await rows.allInnerTexts();
+  return texts.map((text) => text.trim().split('\n')[0]);
+}
+
+async function waitForTitles(expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10000;
+  let shown: string[] = [];
+  while (Date.now() < deadline) {
+    shown = await shownTitles();
+    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(shown, expected);
+}
+
+test('我的随手拍 lists the own reports with their lines and the count', async () => {
+  await page.getByText('我的随手拍').last().waitFor();
+  await waitForTitles(['井盖松动', '井盖缺失', '路灯不亮']);
+  const row = await page.getByTestId('capture.list.row.1').innerText();
+  for (const line of [
+    '事件描述：明珠路口井盖缺失',
+    '事件位置：明珠路与湖滨路交叉口',
+    '状态：待处理',
+    '东湖区 东湖街道 明珠社区',
+  ]) {
+    assert.ok(row.includes(line), `${line} in ${row}`);
+  }
+  assert.equal(
+    (await page.getByTestId('capture.list.pull.count').innerText()).replace(/\s+/g, ' ').trim(),
+    '共 3 条',
+  );
+  await screenshot(page, 'capture-list');
+});
+
+test('filtering by 待处理, searching by name and withdrawing by long press after the question', async () => {
+  await page.getByTestId('capture.list.search.select.convenientlyPhotoState').click();
+  const dialog = page.getByTestId('dialog.choice');
+  await dialog.waitFor();
+  assert.deepEqual(
+    (await dialog.locator('[data-testid^="dialog.choice.item."]').allInnerTexts()).map((t) =>
+      t.split('\n')[0].trim(),
+    ),
+    ['待处理', '已处理', '已办结', '作废'],
+  );
+  await dialog.getByText('待处理', { exact: true }).click();
+  await dialog.getByText('确定', { exact: true }).click();
+  await waitForTitles(['井盖缺失', '路灯不亮']);
+
+  const keyword = page.getByTestId('capture.list.search.keyword');
+  await keyword.fill('井盖');
+  await keyword.press('Enter');
+  await waitForTitles(['井盖缺失']);
+
+  // A long press: the finger stays down well past the press delay.
+  const box = await page.getByTestId('capture.list.row.0').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByText('是否确定删除？').waitFor();
+  await screenshot(page, 'capture-list-withdraw');
+  await page.getByTestId('dialog.alert.ok').click();
+  await page.getByText('删除成功').waitFor();
+  await waitForTitles([]);
+  await page.getByTestId('capture.list.pull.empty').waitFor();
+
+  const gone = await api(`/api/app/userDevice/loginIn`, { deviceCode: DEVICE });
+  const token = { 'app-vordan-token': gone.data.token as string };
+  assert.equal(
+    (await api(`/api/app/convenientlyPhoto/get/${ids['井盖缺失']}`, undefined, token)).code,
+    '404',
+  );
+  assert.equal(
+    (await api(`/api/app/convenientlyPhoto/get/${ids['路灯不亮']}`, undefined, token)).status,
+    true,
+  );
+  assert.deepEqual(errors, []);
+});
