@@ -75,6 +75,9 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('CaptureEvaluate', '随手拍评价'),
   scene('CaptureFeedback', '随手拍反馈意见'),
   // Development screens, opened only by the browser suite.
+  scene('DevAttachmentHarness', '附件', false, () =>
+    import('./dev/AttachmentHarness').then((m) => m.AttachmentHarness),
+  ),
   scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
 ];
 

@@ -1,0 +1,210 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/appSession.js';
+import { screenshot } from './support/artifacts.js';
+
+interface HeldRecord {
+  type?: number | string;
+  path?: string;
+  url?: string;
+  videoPicture?: string;
+  second?: number;
+}
+
+interface PickedMedia {
+  red: string;
+  blue: string;
+  video: string;
+}
+
+let page: Page;
+let media: PickedMedia;
+let pictureType: unknown;
+let videoType: unknown;
+const errors: string[] = [];
+
+const HARNESS = 'dev.attachment';
+
+// Pictures and a short video made by the browser itself (canvas frames, recorded to WebM), so the
+// suite carries no media files. Plain script text: the test transform would name functions inside.
+const MAKE_MEDIA = `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 240;
+  const draw = canvas.getContext('2d');
+  const picture = [];
+  for (const color of ['#d33', '#33d']) {
+    draw.fillStyle = color;
+    draw.fillRect(0, 0, 320, 240);
+    picture.push(canvas.toDataURL('image/png').split(',')[1]);
+  }
+  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+  const chunks = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start();
+  for (let frame = 0; frame < 30; frame++) {
+    draw.fillStyle = 'hsl(' + frame * 12 + ', 70%, 50%)';
+    draw.fillRect(0, 0, 320, 240);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  recorder.stop();
+  await stopped;
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return { red: picture[0], blue: picture[1], video: btoa(text) };
+})()`;
+
+function makeMedia(): Promise<PickedMedia> {
+  return page.evaluate(MAKE_MEDIA) as Promise<PickedMedia>;
+}
+
+/** The types a file input accepts, without the empty entries the attribute may carry. */
+function acceptedTypes(accept: string | null): string[] {
+  return (accept ?? '').split(',').filter(Boolean);
+}
+
+async function heldList(): Promise<HeldRecord[]> {
+  const text = await page.getByTestId(`${HARNESS}.formData`).innerText();
+  return (JSON.parse(text) as { attachments: HeldRecord[] }).attachments;
+}
+
+/** Presses the field's add button, answers the source question and hands files to the file input. */
+async function pickThroughInput(
+  field: 'pictures' | 'videos',
+  files: { name: string; mimeType: string; data: string }[],
+) {
+  await page.getByTestId(`${HARNESS}.${field}.add`).click();
+  await page.getByText(field === 'pictures' ? '选择图片' : '选择视频').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('从相册选择').click(),
+  ]);
+  const accept = acceptedTypes(await chooser.element().getAttribute('accept'));
+  await chooser.setFiles(
+    files.map(({ name, mimeType, data }) => ({ name, mimeType, buffer: Buffer.from(data, 'base64') })),
+  );
+  return { accept, multiple: chooser.isMultiple() };
+}
+
+appSession({
+  async setUp({ server, browser }) {
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(server.origin + '/');
+    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
+    await page.getByTestId('treaty.submit').click();
+    await page.getByTestId('tab.Main').waitFor({ timeout: 10000 });
+    const init = await (await fetch(`${server.origin}/velmora.app/api/sys/init`)).json();
+    const types = (init.data?.enums?.AttachmentType ?? []) as { id: unknown; code: string }[];
+    pictureType = types.find((entry) => entry.code === 'picture')?.id;
+    videoType = types.find((entry) => entry.code === 'video')?.id;
+    media = await makeMedia();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __lumo: { Actions: Record<string, (props: object) => void> } }
+      ).__lumo.Actions.DevAttachmentHarness({}),
+    );
+    await page.getByTestId(`${HARNESS}.page`).waitFor({ timeout: 10000 });
+  },
+});
+
+test('pictures and a video picked through file inputs share the one list the host holds', async () => {
+  assert.ok(
+    pictureType !== undefined && videoType !== undefined,
+    'the system data names the attachment kinds',
+  );
+
+  const pictures = await pickThroughInput('pictures', [
+    { name: 'red.png', mimeType: 'image/png', data: media.red },
+    { name: 'blue.png', mimeType: 'image/png', data: media.blue },
+  ]);
+  assert.deepEqual(pictures, { accept: ['image/*'], multiple: true });
+  await page.getByTestId(`${HARNESS}.pictures.item.1`).waitFor();
+
+  const videos = await pickThroughInput('videos', [
+    { name: 'clip.webm', mimeType: 'video/webm', data: media.video },
+  ]);
+  assert.ok(
+    videos.accept.length > 0 && videos.accept.every((type) => type.startsWith('video/')),
+    String(videos.accept),
+  );
+  await page.getByTestId(`${HARNESS}.videos.item.0`).waitFor({ timeout: 15000 });
+
+  assert.equal(await page.getByTestId(/^dev\.attachment\.(pictures|videos)\.item\.\d+$/).count(), 3);
+  const held = await heldList();
+  assert.deepEqual(
+    held.map((record) => [String(record.type), record.path?.replace(/^.*-/, '')]),
+    [
+      [String(pictureType), 'red.png'],
+      [String(pictureType), 'blue.png'],
+      [String(videoType), 'clip.webm'],
+    ],
+  );
+  for (const record of held) {
+    // Local files of the page, under addresses the upload reads back on save.
+    assert.match(record.path ?? '', /^file:\/\/\/picked\//);
+    assert.equal(record.url, record.path);
+  }
+  assert.match(held[2].videoPicture ?? '', /^data:image\/jpeg/);
+  assert.equal(typeof held[2].second, 'number');
+  await screenshot(page, 'attachment-fields-tiles');
+});
+
+test('the camera answer opens the file input with capture', async () => {
+  await page.getByTestId(`${HARNESS}.pictures.add`).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('拍照').click()]);
+  assert.equal(await chooser.element().getAttribute('capture'), 'environment');
+  assert.deepEqual(acceptedTypes(await chooser.element().getAttribute('accept')), ['image/*']);
+  await chooser.setFiles([]);
+  assert.equal((await heldList()).length, 3);
+});
+
+test('a picture opens in the viewer, a drag shows the next and a click closes it', async () => {
+  await page.getByTestId(`${HARNESS}.pictures.item.0`).click();
+  const viewer = page.getByTestId(`${HARNESS}.pictures.viewer`);
+  await viewer.waitFor();
+  const first = page.getByTestId(`${HARNESS}.pictures.viewer.image.0`);
+  const second = page.getByTestId(`${HARNESS}.pictures.viewer.image.1`);
+  await page.getByTestId(`${HARNESS}.pictures.viewer.loading.0`).waitFor({ state: 'detached' });
+  assert.ok(Math.abs((await first.boundingBox())!.x) < 2, 'the tapped picture shows first');
+
+  await page.mouse.move(320, 420);
+  await page.mouse.down();
+  await page.mouse.move(200, 420, { steps: 8 });
+  await page.mouse.move(60, 420, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.x) < 2;
+  }, `${HARNESS}.pictures.viewer.image.1`);
+  assert.ok((await second.boundingBox())!.width > 300);
+  await screenshot(page, 'attachment-fields-viewer');
+
+  await page.mouse.click(195, 420);
+  await viewer.waitFor({ state: 'detached' });
+});
+
+test('a long press asks first, then removes the picture and keeps the video ahead of the rest', async () => {
+  const tile = page.getByTestId(`${HARNESS}.pictures.item.0`);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const question = page.getByTestId('dialog.alert');
+  await question.getByText('是否确定删除?').waitFor();
+  assert.match(await question.innerText(), /提醒/);
+  await question.getByText('确定', { exact: true }).click();
+  await page.getByTestId(`${HARNESS}.pictures.item.1`).waitFor({ state: 'detached' });
+
+  const held = await heldList();
+  assert.deepEqual(
+    held.map((record) => record.path?.replace(/^.*-/, '')),
+    ['clip.webm', 'blue.png'],
+  );
+  assert.equal(await page.getByTestId(/^dev\.attachment\.(pictures|videos)\.item\.\d+$/).count(), 2);
+  assert.deepEqual(errors, []);
+});
