@@ -265,6 +265,16 @@ export type { AttachmentTypeLabel, PickedFile } from './attachment/AttachmentsUt
 export type { AttachmentKindCode, AttachmentRecord, AudioView, LocalCopyKind } from './attachment/AttachmentRecord';
 export type { DownloadProgressBar, LocalCopyOptions } from './attachment/localCopy';
 export type { LoadedSound, SoundAdapter } from './platform/sound.types';
+export { Attachment } from './attachment/Attachment';
+export type {
+  UploadInstanceOptions,
+  UploadOptions,
+  UploadProgressEvent,
+  UploadProgressHandler,
+  UploadResult,
+  UploadsOptions,
+} from './attachment/Attachment';
+export type { UploadBodyAdapter } from './platform/uploadBody.types';
 export { AudioItem, audioItemWidth } from './attachment/AudioItem';
 export type { AudioItemProps } from './attachment/AudioItem';
 // MediaPlayer carries the video library and the slider, so it is not exported here: the modal that

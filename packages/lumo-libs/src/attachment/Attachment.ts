@@ -1,0 +1,247 @@
+import axios, { type AxiosInstance } from 'axios';
+import { GlobalDataUtils } from '../core/data/GlobalDataUtils';
+import { Dialog } from '../core/dialog/Dialog';
+import { DialogProgress } from '../core/dialog/DialogProgress';
+import { Ajax, type AjaxEnvelope } from '../core/http/Ajax';
+import { Config } from '../core/http/Config';
+import { nativeLog } from '../platform/nativeLog';
+import { uploadBody } from '../platform/uploadBody';
+import type { AttachmentRecord } from './AttachmentRecord';
+import { isServerUrl, suffixOf } from './localCopy';
+
+/** A progress report of one upload; `progress` is the sent fraction rounded to two decimals. */
+export interface UploadProgressEvent {
+  loaded: number;
+  total?: number;
+  progress: number;
+  [field: string]: unknown;
+}
+
+export type UploadProgressHandler = (event: UploadProgressEvent) => void;
+
+export interface UploadOptions {
+  /** Show the progress overlay (default true). */
+  isLoading?: boolean;
+  /** Overlay text (default "正在上传"). */
+  loadingText?: string;
+  /** Default: the event's progress goes to the overlay's bar. */
+  onUploadProgress?: UploadProgressHandler;
+  /** A name whose suffix names the part (a picked document keeps its real extension). */
+  filename?: string;
+}
+
+export interface UploadsOptions {
+  isLoading?: boolean;
+  onUploadProgress?: UploadProgressHandler;
+}
+
+export interface UploadInstanceOptions {
+  contentType?: string;
+  timeout?: number;
+  onUploadProgress?: UploadProgressHandler;
+}
+
+/** The server's description of a stored file (the envelope's `data.uploadResult`). */
+export interface UploadResult extends AttachmentRecord {
+  uploadFileState?: string;
+  fileType?: string;
+  fileurl?: string;
+  filename?: string;
+}
+
+const IMAGE_SUFFIXES = ['png', 'jpg', 'jpeg', 'bmp', 'gif', 'webp', 'psd', 'svg', 'tiff'];
+const VOICE_SUFFIXES = ['aac', 'mp3', 'wav', 'ogg'];
+const DEFAULT_TEXT = '正在上传';
+const FAILED_TEXT = '上传失败';
+const MULTIPART = 'multipart/form-data';
+const UPLOAD_TIMEOUT = 60000;
+
+const OUTCOME_MESSAGES: Record<string, string> = {
+  FileExtensionInValid: '上传文件格式不正确',
+  FileSizeTooMax: '上传文件大小超过限制',
+  NotImageFormat: '上传文件非图片格式',
+};
+
+const isLocalFileUrl = (url: unknown) =>
+  typeof url === 'string' && (url.startsWith('file://') || url.startsWith('content://'));
+
+const showProgress: UploadProgressHandler = (event) => DialogProgress.updateProgress(event.progress);
+
+function log(error: unknown): void {
+  nativeLog.write('Attachment', `上传异常${String(error)}`, 'error');
+}
+
+/** Sends local files to the file server and turns its replies into stored attachment records. */
+export class Attachment {
+  static getSuffixName(url: unknown): string {
+    return suffixOf(url);
+  }
+
+  /** The full endpoint for a local file, by its suffix, with the project key when there is one. */
+  static getUploadTypeApi(url: string): string {
+    const suffix = Attachment.getSuffixName(url);
+    const path = IMAGE_SUFFIXES.includes(suffix)
+      ? '/api/file/uploadImage'
+      : VOICE_SUFFIXES.includes(suffix)
+        ? '/api/file/upload/voice'
+        : '/api/file/upload';
+    const base = String(globalThis.GlobalData?.url?.uploadFile ?? '');
+    const key = globalThis.GlobalData?.websitePrevKey;
+    return `${base}${path}${key ? `?project=${key}` : ''}`;
+  }
+
+  /**
+   * One part "file" from the local file, named by the upload time in whole seconds (as
+   * milliseconds) and the suffix of `filename`, else of the URL.
+   */
+  static getFormData(url: string, options: { filename?: string } = {}): Promise<FormData> {
+    const time = Math.floor(Date.now() / 1000) * 1000;
+    const suffix = Attachment.getSuffixName(options.filename ? options.filename : url);
+    return uploadBody.formData(url, 'file', `${time}.${suffix}`, MULTIPART);
+  }
+
+  /**
+   * The client of one upload. The declared content type is the bare multipart type; the platform's
+   * networking replaces it by one with the boundary it writes (a bare one could not be parsed).
+   */
+  static createUploadInstance(options: UploadInstanceOptions = {}): AxiosInstance {
+    const onProgress = options.onUploadProgress;
+    return axios.create({
+      timeout: options.timeout ?? UPLOAD_TIMEOUT,
+      responseType: 'json',
+      headers: {
+        'Access-Control-Allow-Origin': '*',
+        'Content-Type': options.contentType ?? MULTIPART,
+        [Config.tokenName]: String(GlobalDataUtils.getToken() ?? ''),
+        platform: 'android',
+      },
+      onUploadProgress: (event) => {
+        const total = event.total ?? 0;
+        const progress = total > 0 ? Math.round((event.loaded / total) * 100) / 100 : 0;
+        onProgress?.({ ...event, loaded: event.loaded, total: event.total, progress });
+      },
+    });
+  }
+
+  /** True for "Success"; otherwise shows the outcome's message (when it has one) and gives false. */
+  static handleUploadResponse(data: unknown): boolean {
+    const state = (data as { uploadResult?: UploadResult } | null)?.uploadResult?.uploadFileState;
+    if (state === 'Success') return true;
+    const message = state ? OUTCOME_MESSAGES[state] : undefined;
+    if (message) Dialog.fail(message);
+    return false;
+  }
+
+  /**
+   * Uploads one file: a server URL comes back as { fileurl } unsent, an accepted upload as the
+   * server's record, a refused one as false. A transport failure is raised after "上传失败".
+   */
+  static async upload(url: string, given: UploadOptions = {}): Promise<UploadResult | false> {
+    if (isServerUrl(url)) return { fileurl: url };
+    const options = {
+      isLoading: given.isLoading ?? true,
+      loadingText: given.loadingText ?? DEFAULT_TEXT,
+      onUploadProgress: given.onUploadProgress ?? showProgress,
+    };
+    try {
+      const client = Attachment.createUploadInstance({
+        onUploadProgress: options.isLoading ? options.onUploadProgress : undefined,
+      });
+      const body = await Attachment.getFormData(url, { filename: given.filename });
+      const endpoint = Attachment.getUploadTypeApi(url);
+      if (options.isLoading) DialogProgress.show(options.loadingText);
+      const reply = await client.post(endpoint, body);
+      if (options.isLoading) DialogProgress.hide();
+      const envelope = reply.data as AjaxEnvelope;
+      if (!Ajax.handleResponse(envelope)) return false;
+      if (!Attachment.handleUploadResponse(envelope.data)) return false;
+      return (envelope.data as { uploadResult: UploadResult }).uploadResult;
+    } catch (error) {
+      log(error);
+      if (options.isLoading) DialogProgress.hide();
+      Dialog.fail(FAILED_TEXT);
+      throw error;
+    }
+  }
+
+  /**
+   * Uploads every local record of the list, one after another, replacing each in place by its
+   * server record. The same list when none is left local; false when a refused one is. A retry
+   * therefore sends only what is still local. A transport failure is raised; records replaced
+   * before it stay replaced.
+   */
+  static async uploads(
+    list: AttachmentRecord[],
+    given: UploadsOptions = {},
+  ): Promise<AttachmentRecord[] | false> {
+    const isLoading = given.isLoading ?? true;
+    const onUploadProgress = given.onUploadProgress ?? showProgress;
+    for (const record of list) {
+      if (record.path && !record.fileurl) record.fileurl = record.path;
+      if (record.audioFileURL && !record.fileurl) record.fileurl = record.audioFileURL;
+    }
+    const pending = list
+      .map((record, index) => ({ record, index }))
+      .filter(({ record }) => isLocalFileUrl(record.fileurl));
+    if (pending.length === 0) return list;
+    const count = pending.length;
+    try {
+      if (isLoading) DialogProgress.show(`${DEFAULT_TEXT}1/${count}`);
+      for (let i = 0; i < count; i++) {
+        const { record, index } = pending[i];
+        const text = `${DEFAULT_TEXT}${i + 1}/${count}`;
+        if (isLoading) DialogProgress.update(text, 0);
+        const result = await Attachment.upload(record.fileurl as string, {
+          filename: record.filename,
+          isLoading,
+          loadingText: text,
+          onUploadProgress,
+        });
+        if (result) {
+          if (record.keyName) result.keyName = record.keyName;
+          list[index] = await Attachment.handleUploadResult(result, record);
+        }
+      }
+      if (isLoading) DialogProgress.hide();
+    } catch (error) {
+      if (isLoading) DialogProgress.hide();
+      log(error);
+      throw error;
+    }
+    return list.some((record) => isLocalFileUrl(record.fileurl)) ? false : list;
+  }
+
+  /** Completes a server record from the local record it replaces; a video's thumbnail is uploaded too. */
+  static async handleUploadResult(result: UploadResult, pending: AttachmentRecord): Promise<UploadResult> {
+    const entry = GlobalDataUtils.getEnumByCode('AttachmentType', result.fileType);
+    if (entry) result.type = entry.id;
+    switch (result.fileType) {
+      case 'text':
+      case 'picture':
+        result.desc = pending.desc ?? '';
+        break;
+      case 'audio':
+        result.second = pending.second;
+        break;
+      case 'video': {
+        result.second = pending.second;
+        const thumbnail = pending.videoPicture;
+        if (thumbnail && !isServerUrl(thumbnail)) {
+          // A thumbnail that cannot be sent leaves the video without one; it does not fail the video.
+          let stored: UploadResult | false = false;
+          try {
+            stored = await Attachment.upload(thumbnail, { isLoading: false });
+          } catch {
+            stored = false;
+          }
+          if (stored && stored.fileurl) result.videoPicture = stored.fileurl;
+          else delete result.videoPicture;
+        }
+        break;
+      }
+      default:
+        break;
+    }
+    return result;
+  }
+}
