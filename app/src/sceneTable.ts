@@ -54,18 +54,42 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('FormEventType', '选择事件类型', false, () =>
     import('@quil/lumo-libs/src/form/tree/FormEventType').then((m) => m.FormEventType),
   ),
-  scene('MapDrawPoint', '地图绑定'),
-  scene('MapDrawPolygon', '地图绑定'),
-  scene('MapDrawLine', '地图绑定'),
-  scene('MapShowPoint', '地图'),
-  scene('MapShowLine', '地图'),
-  scene('MapShowPolygon', '地图'),
-  scene('GisShowPoint', '地图'),
-  scene('GisShowLine', '地图'),
-  scene('GisShowPolygon', '地图'),
-  scene('GisDrawPoint', '地图定位'),
-  scene('GisDrawLine', '地图定位'),
-  scene('GisDrawPolygon', '地图定位'),
+  scene('MapDrawPoint', '地图绑定', false, () =>
+    import('@quil/lumo-libs/src/map/MapDrawPoint').then((m) => m.MapDrawPoint),
+  ),
+  scene('MapDrawPolygon', '地图绑定', false, () =>
+    import('@quil/lumo-libs/src/map/MapDrawPolygon').then((m) => m.MapDrawPolygon),
+  ),
+  scene('MapDrawLine', '地图绑定', false, () =>
+    import('@quil/lumo-libs/src/map/MapDrawLine').then((m) => m.MapDrawLine),
+  ),
+  scene('MapShowPoint', '地图', false, () =>
+    import('@quil/lumo-libs/src/map/MapShowPoint').then((m) => m.MapShowPoint),
+  ),
+  scene('MapShowLine', '地图', false, () =>
+    import('@quil/lumo-libs/src/map/MapShowLine').then((m) => m.MapShowLine),
+  ),
+  scene('MapShowPolygon', '地图', false, () =>
+    import('@quil/lumo-libs/src/map/MapShowPolygon').then((m) => m.MapShowPolygon),
+  ),
+  scene('GisShowPoint', '地图', false, () =>
+    import('@quil/lumo-libs/src/map/GisShowPoint').then((m) => m.GisShowPoint),
+  ),
+  scene('GisShowLine', '地图', false, () =>
+    import('@quil/lumo-libs/src/map/GisShowLine').then((m) => m.GisShowLine),
+  ),
+  scene('GisShowPolygon', '地图', false, () =>
+    import('@quil/lumo-libs/src/map/GisShowPolygon').then((m) => m.GisShowPolygon),
+  ),
+  scene('GisDrawPoint', '地图定位', false, () =>
+    import('@quil/lumo-libs/src/map/GisDrawPoint').then((m) => m.GisDrawPoint),
+  ),
+  scene('GisDrawLine', '地图定位', false, () =>
+    import('@quil/lumo-libs/src/map/GisDrawLine').then((m) => m.GisDrawLine),
+  ),
+  scene('GisDrawPolygon', '地图定位', false, () =>
+    import('@quil/lumo-libs/src/map/GisDrawPolygon').then((m) => m.GisDrawPolygon),
+  ),
   scene('MineUserInfo', '个人信息'),
   scene('MineAboutSys', '关于系统', false, () => import('./mine/MineAboutSys').then((m) => m.MineAboutSys)),
   scene('QrCode', '下载二维码', false, () => import('./mine/qrcode/QrCode').then((m) => m.QrCode)),
@@ -79,6 +103,7 @@ export const sceneTable: readonly SceneRecord[] = [
     import('./dev/AttachmentHarness').then((m) => m.AttachmentHarness),
   ),
   scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
+  scene('DevMapHarness', '地图字段', false, () => import('./dev/MapHarness').then((m) => m.MapHarness)),
 ];
 
 /** The tabs of the tab scene, in bar order. */

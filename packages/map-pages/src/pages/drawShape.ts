@@ -5,7 +5,7 @@ import { createBaseMap } from '../shared/baseMap';
 import { commonHandlers, overlayLayer } from '../shared/common';
 import { families } from '../shared/family';
 import { readGeometry, writeGeometry } from '../shared/geometryText';
-import { post, runPage } from '../shared/page';
+import { expose, post, runPage } from '../shared/page';
 import { shapeStyle } from '../shared/styles';
 
 type Shape = 'line' | 'polygon';
@@ -45,6 +45,7 @@ export function drawShape(familyName: keyof typeof families, shape: Shape): void
     draw.on(['drawend', 'drawabort'], () => {
       sketching = false;
     });
+    expose('sketching', () => sketching);
 
     const reply = () => {
       if (sketching) draw.finishDrawing();
