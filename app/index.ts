@@ -1,5 +1,5 @@
 // The process start. The order is intended: each step relies on the ones before it.
-import 'react-native-gesture-handler';
+import './src/installGestureHandler';
 import './src/installGlobals';
 import 'expo';
 import { AppRegistry, LogBox, Platform } from 'react-native';

@@ -1,4 +1,6 @@
 // Metro for the monorepo: watch the workspace root and resolve hoisted packages from it.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,5 +14,34 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 config.resolver.assetExts = [...config.resolver.assetExts, 'ttf'];
+
+// In the browser the stack navigator's one namespace import of the platform module is served by a
+// module that holds only the member it reads (see shims/); every other request resolves as usual.
+const STACK_INTERACTIONS = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
+// The browser build rewrites the platform module to the browser package's index.
+const PLATFORM_INDEX = /^react-native(-web(\/dist(\/cjs)?\/index(\.js)?)?)?$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    PLATFORM_INDEX.test(moduleName) &&
+    STACK_INTERACTIONS.test(context.originModulePath)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(projectRoot, 'shims', 'stackInteractionManager.web.js'),
+    };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The import rewriting of babel/libraryImports.js depends on the library index: a changed index
+// (a name added or moved) must not reuse modules transformed against the old one.
+const libraryIndex = path.resolve(workspaceRoot, 'packages', 'lumo-libs', 'src', 'index.ts');
+config.cacheVersion = crypto
+  .createHash('sha1')
+  .update(fs.readFileSync(libraryIndex))
+  .update(fs.readFileSync(path.resolve(projectRoot, 'babel', 'libraryImports.js')))
+  .digest('hex');
 
 module.exports = config;

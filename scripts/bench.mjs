@@ -1,16 +1,20 @@
 // npm run bench: size and start-up time of the web app beside a minimal Expo app of one text element
-// built in the same run by the same toolchain, then every *.bench.ts of the workspace.
+// built in the same run by the same toolchain, what the export loads at start and on demand (with
+// the packages of the start-up scripts), then every *.bench.ts of the workspace.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { execFileSync } from 'node:child_process';
+import { exportScripts, printBundleReport } from './bundleReport.mjs';
 import { buildWeb, ensureInstalled, mustRun, repoRoot } from './lib.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+/** The first screen of each app: a text drawn by the app itself, not a splash of the page. */
+const APP_FIRST_TEXT = '【须知】';
+const MINIMAL_TEXT = 'minimal';
 
 ensureInstalled();
-buildWeb();
+buildWeb({ sourceMaps: true });
 
 // The minimal app lives in an ignored folder of the repository, so Metro resolves the same packages.
 const minimalDir = path.join(repoRoot, '.bench', 'minimal');
@@ -26,20 +30,10 @@ fs.writeFileSync(
 fs.writeFileSync(
   path.join(minimalDir, 'index.js'),
   "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
-    'registerRootComponent(() => <Text>minimal</Text>);\n',
+    `registerRootComponent(() => <Text>${MINIMAL_TEXT}</Text>);\n`,
 );
 fs.copyFileSync(path.join(repoRoot, 'babel.config.js'), path.join(minimalDir, 'babel.config.js'));
 mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: minimalDir });
-
-/** Gzipped bytes of the scripts that index.html loads. */
-function initialJsGzip(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return sources.reduce((sum, src) => {
-    const file = path.join(distDir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
-    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-  }, 0);
-}
 
 const TYPES = {
   '.html': 'text/html',
@@ -70,16 +64,16 @@ function findChromium() {
   }).trim();
 }
 
-/** Median milliseconds from navigation start until the root element shows text. */
-async function firstScreenMs(browser, origin) {
+/** Median milliseconds from navigation start until the root element shows `text`. */
+async function firstScreenMs(browser, origin, text) {
   const times = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
-      null,
+      (wanted) => (document.getElementById('root')?.innerText ?? '').includes(wanted),
+      text,
       {
         polling: 'raf',
         timeout: 30000,
@@ -94,7 +88,12 @@ async function firstScreenMs(browser, origin) {
 
 const appDist = path.join(repoRoot, 'app', 'dist');
 const minimalDist = path.join(minimalDir, 'dist');
-const sizes = { app: initialJsGzip(appDist), minimal: initialJsGzip(minimalDist) };
+const sum = (list, field) => list.reduce((total, item) => total + item[field], 0);
+const appScripts = exportScripts(appDist);
+const sizes = {
+  app: sum(appScripts.initial, 'gzip'),
+  minimal: sum(exportScripts(minimalDist).initial, 'gzip'),
+};
 
 const { chromium } = await import('playwright-core');
 const args = [
@@ -109,21 +108,27 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 const appServer = await serve(appDist);
 const minimalServer = await serve(minimalDist);
 const times = {
-  app: await firstScreenMs(browser, `http://127.0.0.1:${appServer.address().port}`),
-  minimal: await firstScreenMs(browser, `http://127.0.0.1:${minimalServer.address().port}`),
+  app: await firstScreenMs(browser, `http://127.0.0.1:${appServer.address().port}`, APP_FIRST_TEXT),
+  minimal: await firstScreenMs(browser, `http://127.0.0.1:${minimalServer.address().port}`, MINIMAL_TEXT),
 };
 await browser.close();
 appServer.close();
 minimalServer.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const all = [...appScripts.initial, ...appScripts.onDemand];
 console.log('\nWeb app against a minimal Expo app (same toolchain, same run)');
 console.log(
   `  initial JS, gzipped:  app ${kb(sizes.app)}   minimal ${kb(sizes.minimal)}   ratio ${(sizes.app / sizes.minimal).toFixed(2)}`,
 );
 console.log(
-  `  first screen, median of ${LOADS}:  app ${times.app.toFixed(0)} ms   minimal ${times.minimal.toFixed(0)} ms   ratio ${(times.app / times.minimal).toFixed(2)}`,
+  `  all JS of the export (initial + ${appScripts.onDemand.length} on-demand chunks):  ${kb(sum(all, 'raw'))} raw   ${kb(sum(all, 'gzip'))} gzipped`,
 );
+console.log(
+  `  first screen ("${APP_FIRST_TEXT}" drawn), median of ${LOADS}:  app ${times.app.toFixed(0)} ms   minimal ${times.minimal.toFixed(0)} ms   ratio ${(times.app / times.minimal).toFixed(2)}`,
+);
+
+printBundleReport(appDist, { top: Number(process.env.BUNDLE_REPORT_TOP ?? 40) });
 
 // Micro-benchmarks that live beside the code they measure.
 const benches = execFileSync(

@@ -1,6 +1,7 @@
 // Helpers shared by the npm scripts: run a step, install what is missing, build the web app.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,13 +42,36 @@ export function ensureInstalled() {
   mustRun('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Builds the icon font (when its sources changed), the map pages and the exported web app. */
-export function buildWeb() {
+/** Builds the icon font (when its sources changed) and the map pages, which every app build bundles. */
+export function buildAssets() {
   if (fs.existsSync(path.join(repoRoot, 'scripts', 'build-icon-font.mjs'))) {
     mustRun(process.execPath, ['scripts/build-icon-font.mjs']);
   }
   mustRun(process.execPath, ['packages/map-pages/build.mjs']);
-  mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: path.join(repoRoot, 'app'),
-  });
+}
+
+/**
+ * Builds the icon font, the map pages and the exported web app into app/dist; with `sourceMaps`
+ * the scripts get their source maps beside them (the bundle report reads them).
+ */
+export function buildWeb({ sourceMaps = false } = {}) {
+  buildAssets();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  if (sourceMaps) args.push('--source-maps');
+  mustRun('npx', args, { cwd: path.join(repoRoot, 'app') });
+}
+
+/**
+ * Exports the Android bundle into a throwaway folder (no Android SDK needed); returns the exit
+ * code, so a test run can report a bundle that does not build next to its other checks.
+ */
+export function exportAndroid() {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-android-'));
+  try {
+    return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+      cwd: path.join(repoRoot, 'app'),
+    });
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
 }

@@ -1,11 +1,12 @@
 // npm test: install what is missing, build the web app, then every check. All steps run even when
 // one fails, so one run shows every failure; the exit code is non-zero when any step failed.
-import { buildWeb, ensureInstalled, run } from './lib.mjs';
+import { buildWeb, ensureInstalled, exportAndroid, run } from './lib.mjs';
 
 ensureInstalled();
 buildWeb();
 
 const steps = [
+  ['Android bundle export', exportAndroid],
   ['lint', 'npm', ['run', 'lint']],
   ['type check', 'npm', ['run', 'typecheck']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
@@ -17,7 +18,7 @@ const results = [];
 for (const [name, command, args] of steps) {
   console.log(`\n━━━ ${name} ━━━`);
   const started = Date.now();
-  const code = run(command, args);
+  const code = typeof command === 'function' ? command() : run(command, args);
   results.push({ name, code, seconds: ((Date.now() - started) / 1000).toFixed(1) });
 }
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { OverlayRoot } from '@quil/lumo-libs';
+import { GestureRoot } from './GestureRoot';
 import { installDefaultTextStyle } from './installDefaultTextStyle';
 import { AppRouter } from './AppRouter';
 
@@ -17,12 +17,12 @@ export class AppRoot extends React.Component<Props, State> {
 
   render() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <View style={styles.fill}>
           <AppRouter />
         </View>
         <OverlayRoot />
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

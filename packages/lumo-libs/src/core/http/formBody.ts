@@ -62,11 +62,10 @@ function addPairs(value: unknown, key: string, pairs: string[], open: object[]):
     pairs.push(`${encodeFormText(key)}=${encodeFormText(textOf(item))}`);
     return;
   }
-  if (open.includes(item)) throw new RangeError('Cyclic object value');
-  open.push(item);
-  for (const child of Object.keys(item)) {
-    addPairs((item as Record<string, unknown>)[child], `${key}[${child}]`, pairs, open);
-  }
+  const node = item as Record<string, unknown>;
+  if (open.includes(node)) throw new RangeError('Cyclic object value');
+  open.push(node);
+  for (const child of Object.keys(node)) addPairs(node[child], `${key}[${child}]`, pairs, open);
   open.pop();
 }
 
