@@ -372,10 +372,10 @@ describe('bad input', () => {
     },
     { title: 'a very long URL', method: 'GET', url: `/api/${'a/'.repeat(6000)}`, code: '404' },
     {
-      title: 'a login body of 1 MiB of small elements',
+      title: 'a login body of 16 KiB of small elements, which other routes would take',
       url: '/api/app/userDevice/loginIn',
       type: 'application/json',
-      payload: smallElements(1024 * 1024),
+      payload: smallElements(16 * 1024),
       msg: /请求内容过大/,
     },
     {
