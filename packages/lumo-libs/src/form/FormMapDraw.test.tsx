@@ -9,7 +9,7 @@ import { FormMapDrawPoint } from './FormMapDrawPoint';
 import { FormMapDrawPolygon } from './FormMapDrawPolygon';
 import { formRef } from './formRef';
 
-type Field = typeof FormMapDrawPoint;
+type Field = React.ComponentClass<FormMapDrawProps>;
 
 let push: jest.SpyInstance;
 beforeEach(() => {
