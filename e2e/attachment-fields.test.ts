@@ -6,6 +6,8 @@ import { screenshot } from './support/artifacts.js';
 
 interface HeldRecord {
   type?: number | string;
+  fileurl?: string;
+  fileType?: string;
   path?: string;
   url?: string;
   videoPicture?: string;
@@ -148,7 +150,8 @@ test('pictures and a video picked through file inputs share the one list the hos
     assert.match(record.path ?? '', /^file:\/\/\/picked\//);
     assert.equal(record.url, record.path);
   }
-  assert.match(held[2].videoPicture ?? '', /^data:image\/jpeg/);
+  // The first frame is kept beside them as a picture file of its own.
+  assert.match(held[2].videoPicture ?? '', /^file:\/\/\/picked\/.*\.jpg$/);
   assert.equal(typeof held[2].second, 'number');
   await screenshot(page, 'attachment-fields-tiles');
 });
@@ -206,5 +209,31 @@ test('a long press asks first, then removes the picture and keeps the video ahea
     ['clip.webm', 'blue.png'],
   );
   assert.equal(await page.getByTestId(/^dev\.attachment\.(pictures|videos)\.item\.\d+$/).count(), 2);
+  assert.deepEqual(errors, []);
+});
+
+test('the save step sends the files left, and the back end serves what was picked', async () => {
+  await page.getByTestId(`${HARNESS}.upload`).click();
+  await page.waitForFunction(
+    (id) => /"fileurl":"http/.test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? ''),
+    `${HARNESS}.formData`,
+    { timeout: 15000 },
+  );
+  const held = await heldList();
+  assert.deepEqual(
+    held.map((record) => [record.fileType, String(record.type)]),
+    [
+      ['video', String(videoType)],
+      ['picture', String(pictureType)],
+    ],
+  );
+  const [video, picture] = held;
+  const stored = Buffer.from(await (await fetch(picture.fileurl!)).arrayBuffer());
+  assert.ok(stored.equals(Buffer.from(media.blue, 'base64')), 'the stored picture is the picked one');
+  const clip = await fetch(video.fileurl!);
+  assert.equal(clip.status, 200);
+  assert.equal(Buffer.from(await clip.arrayBuffer()).length, Buffer.from(media.video, 'base64').length);
+  assert.match(video.videoPicture ?? '', /^https?:\/\//, 'the frame went up as a picture too');
+  assert.equal((await fetch(video.videoPicture!)).status, 200);
   assert.deepEqual(errors, []);
 });

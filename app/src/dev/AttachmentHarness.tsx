@@ -2,7 +2,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import {
+  Attachment,
   FormAttPicture,
+  TButton,
   FormAttVideo,
   type AttachmentsChange,
   type FormDataRecord,
@@ -21,6 +23,14 @@ export class AttachmentHarness extends React.Component<object, State> implements
 
   handleChange = ({ data, name }: AttachmentsChange): void => {
     this.setState((state) => ({ formData: { ...state.formData, [name]: data } }));
+  };
+
+  // What a form's save does with the list: every local file is sent and replaced by its server record.
+  handleUpload = async (): Promise<void> => {
+    const list = this.state.formData.attachments;
+    if (!Array.isArray(list)) return;
+    const uploaded = await Attachment.uploads(list);
+    if (uploaded) this.setState((state) => ({ formData: { ...state.formData, attachments: [...uploaded] } }));
   };
 
   render(): React.ReactNode {
@@ -43,6 +53,7 @@ export class AttachmentHarness extends React.Component<object, State> implements
           value={formData.attachments}
           onChangeAttachments={this.handleChange}
         />
+        <TButton title="上传" onPress={this.handleUpload} testID="dev.attachment.upload" />
         <Text style={styles.record} testID="dev.attachment.formData">
           {JSON.stringify(formData)}
         </Text>

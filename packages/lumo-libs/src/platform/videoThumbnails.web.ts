@@ -1,9 +1,12 @@
+import { localFileUri } from './localFileUri';
 import type { VideoThumbnailsAdapter } from './videoThumbnails.types';
+import { keepPickedFile } from './webPickedFiles';
 
 export type { VideoFacts, VideoThumbnailsAdapter } from './videoThumbnails.types';
 
 // The browser draws the frame itself: a hidden video element seeks to the time and a canvas turns
-// the frame into a JPEG data address, which image views show like a local file.
+// the frame into a JPEG kept in the page's file store under a "file://" address ending ".jpg", so
+// views show it like a local file and the upload sends it to the picture endpoint.
 export const videoThumbnails: VideoThumbnailsAdapter = {
   videoFacts(url, timeMs, quality) {
     return new Promise((resolve, reject) => {
@@ -22,14 +25,24 @@ export const videoThumbnails: VideoThumbnailsAdapter = {
         canvas.height = video.videoHeight;
         canvas.getContext('2d')?.drawImage(video, 0, 0);
         const seconds = Number.isFinite(video.duration) ? video.duration : 0;
-        resolve({
-          thumbnailPath: canvas.toDataURL('image/jpeg', quality),
-          durationMs: Math.round(seconds * 1000),
-        });
         video.removeAttribute('src');
         video.load();
+        canvas.toBlob(
+          (frame) => {
+            if (!frame) {
+              reject(new Error(`cannot draw a frame of ${url}`));
+              return;
+            }
+            resolve({
+              thumbnailPath: keepPickedFile(frame, 'frame.jpg'),
+              durationMs: Math.round(seconds * 1000),
+            });
+          },
+          'image/jpeg',
+          quality,
+        );
       };
-      video.src = url;
+      video.src = localFileUri.resolve(url);
     });
   },
 };

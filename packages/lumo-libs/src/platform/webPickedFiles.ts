@@ -6,10 +6,10 @@ import { webFileStore } from './webFileStore';
 let picked = 0;
 
 /** Keeps the file and gives its address; the file's own name stays last so its suffix survives. */
-export function keepPickedFile(file: Blob & { name?: string }): string {
+export function keepPickedFile(file: Blob & { name?: string }, name = file.name): string {
   picked += 1;
-  const name = (file.name || 'file').replace(/[\\/:*?"<>|\s]+/g, '_');
-  const path = `/picked/${Date.now()}-${picked}-${name}`;
+  const safe = (name || 'file').replace(/[\\/:*?"<>|\s]+/g, '_');
+  const path = `/picked/${Date.now()}-${picked}-${safe}`;
   webFileStore.put(path, file);
   return `file://${path}`;
 }
