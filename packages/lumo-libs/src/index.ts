@@ -322,3 +322,26 @@ export { documentPicker } from './platform/documentPicker';
 export type { DocumentPicker, PickedDocument } from './platform/documentPicker';
 export { localFileUri } from './platform/localFileUri';
 export type { LocalFileUri } from './platform/localFileUri';
+
+// display components and style sheets of list and detail screens
+export { InfoText, infoTextValue } from './list/InfoText';
+export type { InfoTextProps } from './list/InfoText';
+export { InfoTextarea } from './list/InfoTextarea';
+export type { InfoTextareaProps } from './list/InfoTextarea';
+export { InfoRate } from './list/InfoRate';
+export type { InfoRateProps } from './list/InfoRate';
+export { InfoRateMin } from './list/InfoRateMin';
+export type { InfoRateMinProps } from './list/InfoRateMin';
+export { InfoSexIcon } from './list/InfoSexIcon';
+export type { InfoSexIconProps } from './list/InfoSexIcon';
+export { InfoIndex } from './list/InfoIndex';
+export type { InfoIndexEntry, InfoIndexProps } from './list/InfoIndex';
+export { TimeAxis } from './list/TimeAxis';
+export type { TimeAxisProps } from './list/TimeAxis';
+export { TimeAxisItem } from './list/TimeAxisItem';
+export type { TimeAxisItemProps } from './list/TimeAxisItem';
+export { InfoStyle } from './list/InfoStyle';
+export { ListStyle } from './list/ListStyle';
+export { ChatStyle } from './list/ChatStyle';
+export { EventListStyle } from './list/EventListStyle';
+export { BaseStyle } from './list/BaseStyle';
