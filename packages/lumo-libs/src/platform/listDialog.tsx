@@ -59,7 +59,7 @@ class ListDialogModal extends React.Component<ModalProps, ModalState> {
         onPress={() => this.toggle(item)}
         testID={`dialog.list.item.${index}`}
         accessibilityRole={multiple ? 'checkbox' : 'radio'}
-        accessibilityState={{ checked: marked }}
+        aria-checked={marked}
       >
         <View style={[multiple ? styles.box : styles.circle, marked ? styles.markOn : null]}>
           {marked ? <View style={multiple ? styles.tick : styles.dot} /> : null}

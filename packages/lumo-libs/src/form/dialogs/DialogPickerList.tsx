@@ -94,7 +94,7 @@ export class DialogPickerList extends React.Component<DialogPickerListProps, Sta
         style={styles.row}
         onPress={() => this.mark(item)}
         testID={`${id}.item.${index}`}
-        accessibilityState={{ selected: marked }}
+        aria-selected={marked}
       >
         <Text style={styles.name} numberOfLines={2}>
           {item.name ?? ''}

@@ -132,7 +132,8 @@ class TreeRowView extends React.PureComponent<RowProps> {
         style={[styles.row, { backgroundColor: background, paddingLeft: row.depth * INDENT }]}
         onPress={this.handlePress}
         testID={this.props.testID}
-        accessibilityState={{ selected: highlighted, expanded: row.hasChildren ? row.expanded : undefined }}
+        aria-selected={highlighted}
+        aria-expanded={row.hasChildren ? row.expanded : undefined}
       >
         {this.renderMark()}
         <Text style={[styles.name, text]} numberOfLines={1}>
