@@ -262,7 +262,12 @@ export type { OverlayEntry, OverlayLayer, OverlaySubscription } from './platform
 // attachment records, local copies, recording playback and the sound player
 export { AttachmentsUtils } from './attachment/AttachmentsUtils';
 export type { AttachmentTypeLabel, PickedFile } from './attachment/AttachmentsUtils';
-export type { AttachmentKindCode, AttachmentRecord, AudioView, LocalCopyKind } from './attachment/AttachmentRecord';
+export type {
+  AttachmentKindCode,
+  AttachmentRecord,
+  AudioView,
+  LocalCopyKind,
+} from './attachment/AttachmentRecord';
 export type { DownloadProgressBar, LocalCopyOptions } from './attachment/localCopy';
 export type { LoadedSound, SoundAdapter } from './platform/sound.types';
 export { Attachment } from './attachment/Attachment';
@@ -285,7 +290,14 @@ export type { VideoSurface, VideoSurfaceProps } from './platform/videoView.types
 
 // paged lists and the search bar
 export { ListAjax, emptyListState } from './list/ListAjax';
-export type { ListRow, ListScreen, ListSettings, ListState, PullListHandle, SearchData } from './list/ListAjax';
+export type {
+  ListRow,
+  ListScreen,
+  ListSettings,
+  ListState,
+  PullListHandle,
+  SearchData,
+} from './list/ListAjax';
 export { BaseList, listEventNames } from './list/BaseList';
 export type { AddButtonOptions, BaseListState, ListConfig } from './list/BaseList';
 export { CommonPullList } from './list/CommonPullList';
@@ -318,6 +330,13 @@ export { InfoAvatar, avatarSource } from './attachment/InfoAvatar';
 export type { InfoAvatarProps } from './attachment/InfoAvatar';
 export { ListVideo } from './attachment/ListVideo';
 export type { ListVideoProps } from './attachment/ListVideo';
+export { InfoAttPicture } from './attachment/InfoAttPicture';
+export { InfoAttVideo } from './attachment/InfoAttVideo';
+export { InfoAttFile } from './attachment/InfoAttFile';
+export { InfoAttAudio } from './attachment/InfoAttAudio';
+export type { InfoAttProps } from './attachment/InfoAttView';
+export { InfoPicture } from './attachment/InfoPicture';
+export type { InfoPictureProps } from './attachment/InfoPicture';
 export { documentPicker } from './platform/documentPicker';
 export type { DocumentPicker, PickedDocument } from './platform/documentPicker';
 export { localFileUri } from './platform/localFileUri';

@@ -5,7 +5,7 @@ const LINK = '#337ab7';
 
 /** The look shared by the attachment fields and views: 80 by 80 tiles in wrapping rows, file links. */
 export const AttachmentTileStyle = StyleSheet.create({
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
+  tiles: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
   tile: { width: 80, height: 80, marginRight: 8, marginTop: 8, overflow: 'hidden' },
   picture: { width: 80, height: 80 },
   mask: {
@@ -18,7 +18,7 @@ export const AttachmentTileStyle = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { paddingBottom: 10 },
+  column: { alignSelf: 'stretch', paddingBottom: 10 },
   fileName: { color: LINK, fontSize: 14, paddingVertical: 6 },
   audioRow: { paddingVertical: 4 },
 });
