@@ -3,6 +3,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withInlinedSharedModules } = require('./metro/inlineSharedModules');
 
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
@@ -34,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Code that only on-demand scenes share travels with those scenes, not in a script loaded at start.
+config.serializer.customSerializer = withInlinedSharedModules(config.serializer.customSerializer);
 
 // The import rewriting of babel/libraryImports.js depends on the library index: a changed index
 // (a name added or moved) must not reuse modules transformed against the old one.
