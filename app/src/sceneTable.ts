@@ -42,7 +42,7 @@ const scene = (key: string, title: string, isTab = false, load?: SceneLoader): S
 /** Every scene of the app, in table order. The tab scene shows Main, Team, Mine in its own order. */
 export const sceneTable: readonly SceneRecord[] = [
   scene('Main', '“青禾和声”平安在线', true),
-  scene('Mine', '个人中心', true),
+  scene('Mine', '个人中心', true, () => import('./mine/Mine').then((m) => m.Mine)),
   scene('Team', '综治服务', true, () => import('./team/Team').then((m) => m.Team)),
   scene('TeamInfo', '详情', false, () => import('./team/TeamInfo').then((m) => m.TeamInfo)),
   scene('FormRegionTree', '选择辖区', false, () =>
@@ -90,7 +90,7 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('GisDrawPolygon', '地图定位', false, () =>
     import('@quil/lumo-libs/src/map/GisDrawPolygon').then((m) => m.GisDrawPolygon),
   ),
-  scene('MineUserInfo', '个人信息'),
+  scene('MineUserInfo', '个人信息', false, () => import('./mine/MineUserInfo').then((m) => m.MineUserInfo)),
   scene('MineAboutSys', '关于系统', false, () => import('./mine/MineAboutSys').then((m) => m.MineAboutSys)),
   scene('QrCode', '下载二维码', false, () => import('./mine/qrcode/QrCode').then((m) => m.QrCode)),
   scene('CaptureList', '我的随手拍', false, () => import('./capture/CaptureList').then((m) => m.CaptureList)),
