@@ -66,7 +66,7 @@ export class QRCodeImg extends React.Component<QRCodeImgProps, State> {
     return (
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} testID={this.props.testID}>
         <Rect x={0} y={0} width={size} height={size} fill={bgColor} />
-        {dark ? <Path d={dark} fill={fgColor} shapeRendering="crispEdges" /> : null}
+        {dark ? <Path d={dark} fill={fgColor} /> : null}
       </Svg>
     );
   }
