@@ -140,3 +140,28 @@ test('the event-type tree chooses only a leaf of the dispute types', async () =>
   assert.equal(await page.getByTestId(`${HARNESS}.eventType.value`).innerText(), '继承赡养纠纷');
   assert.deepEqual(errors, []);
 });
+
+test('a tree of 5,000 open regions mounts only about a screenful of rows, also at its end', async () => {
+  const list = [{ id: 1, no: 'C', name: '合成市', parentId: 0 }];
+  for (let id = 2; id <= 5000; id++) list.push({ id, no: `N${id}`, name: `网格${id}`, parentId: 1 });
+  await page.evaluate(
+    `window.__seeded = window.GlobalData.filterRegionTree; window.GlobalData.filterRegionTree = ${JSON.stringify(list)}`,
+  );
+  try {
+    await page.evaluate(`window.__lumo.Actions.DevTreeHarness({ benchOpenAll: true })`);
+    const rows = page.locator('[data-testid^="dev.tree.all.node."]:not([data-testid$=".mark"])');
+    await rows.first().waitFor({ timeout: 10000 });
+    const atStart = await rows.count();
+    assert.ok(atStart > 10 && atStart < 100, `${atStart} rows mounted at the start`);
+    await page.evaluate(`(() => {
+      const list = document.querySelector('[data-testid="dev.tree.all"]');
+      list.scrollTop = list.scrollHeight;
+    })()`);
+    await page.getByTestId('dev.tree.all.node.5000').waitFor({ timeout: 10000 });
+    const atEnd = await rows.count();
+    assert.ok(atEnd < 100, `${atEnd} rows mounted at the end`);
+  } finally {
+    await page.evaluate(`window.GlobalData.filterRegionTree = window.__seeded`);
+  }
+  assert.deepEqual(errors, []);
+});

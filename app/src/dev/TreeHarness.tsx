@@ -70,11 +70,14 @@ export class TreeHarness extends React.Component<Props, State> implements FormHo
     if (this.props.benchOpenAll) {
       return (
         <View style={styles.page}>
-          <TreeSelect
-            data={GlobalDataUtils.getSelectRegion(GlobalDataUtils.getRegionTree(true))}
-            isOpen
-            testID="dev.tree.all"
-          />
+          {/* Filled, not grown by its rows, as on the selector screens. */}
+          <View style={StyleSheet.absoluteFill}>
+            <TreeSelect
+              data={GlobalDataUtils.getSelectRegion(GlobalDataUtils.getRegionTree(true))}
+              isOpen
+              testID="dev.tree.all"
+            />
+          </View>
         </View>
       );
     }

@@ -51,17 +51,21 @@ export abstract class TreeSelectorScreen<
     const current = this.currentId();
     return (
       <View style={styles.page} testID={id}>
-        <TreeSelect<T>
-          data={this.treeData()}
-          openIds={[current]}
-          activeId={current}
-          isShowTreeId={false}
-          itemStyle={SELECTOR_ITEM_STYLE}
-          selectedItemStyle={selectorSelectedStyle()}
-          treeNodeStyle={SELECTOR_NODE_STYLE}
-          onClick={this.onClick}
-          testID={`${id}.tree`}
-        />
+        {/* The tree fills the page without adding its rows' height to it: in the browser a scene
+            grows with its content, and a list as tall as all its rows would mount all of them. */}
+        <View style={StyleSheet.absoluteFill}>
+          <TreeSelect<T>
+            data={this.treeData()}
+            openIds={[current]}
+            activeId={current}
+            isShowTreeId={false}
+            itemStyle={SELECTOR_ITEM_STYLE}
+            selectedItemStyle={selectorSelectedStyle()}
+            treeNodeStyle={SELECTOR_NODE_STYLE}
+            onClick={this.onClick}
+            testID={`${id}.tree`}
+          />
+        </View>
       </View>
     );
   }
