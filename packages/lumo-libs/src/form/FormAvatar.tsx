@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { GlobalDataUtils } from '../core/data/GlobalDataUtils';
 import { imagePicker } from '../platform/imagePicker';
+import { localFileUri } from '../platform/localFileUri';
 import type { FormProps } from './Form';
 import { Form } from './Form';
 import { FormItemHeader } from './FormItemHeader';
@@ -42,7 +43,8 @@ export class FormAvatar extends Form<FormAvatarProps> {
 
   private source(): ImageSourcePropType {
     const { value, type } = this.props;
-    if (typeof value === 'string' && value !== '') return { uri: value };
+    // A file picked in the browser lives in the page's file store under its "file://" address.
+    if (typeof value === 'string' && value !== '') return { uri: localFileUri.resolve(value) };
     return GlobalDataUtils.getDefaultAvatarUrl(type ?? '') as ImageSourcePropType;
   }
 
