@@ -97,6 +97,19 @@ test('a team page shows the loading state under its bar until its chunk arrives,
   await page.getByTestId('team.info.page').last().waitFor();
   assert.equal(await page.getByTestId('scene.loading').count(), 0);
   assert.equal(fetched.filter((name) => name.startsWith('TeamInfo-')).length, 1, 'fetched once');
+
+  // The loaded chunks share the shell's tab entries: still the app's three tabs, not a default set.
+  await page.evaluate(() =>
+    (window as unknown as { __lumo: { Actions: { pop(): void } } }).__lumo.Actions.pop(),
+  );
+  await page.getByTestId('team.page').waitFor();
+  const tabs = await page
+    .locator('[data-testid^="tab."]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  assert.deepEqual(
+    tabs.filter((id) => /^tab\.[A-Za-z]+$/.test(id ?? '') && id !== 'tab.bar'),
+    ['tab.Main', 'tab.Team', 'tab.Mine'],
+  );
   assert.deepEqual(errors, []);
   await page.close();
 });
