@@ -94,7 +94,7 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('MineAboutSys', '关于系统', false, () => import('./mine/MineAboutSys').then((m) => m.MineAboutSys)),
   scene('QrCode', '下载二维码', false, () => import('./mine/qrcode/QrCode').then((m) => m.QrCode)),
   scene('CaptureList', '我的随手拍', false, () => import('./capture/CaptureList').then((m) => m.CaptureList)),
-  scene('CaptureInfo', '随手拍详情'),
+  scene('CaptureInfo', '随手拍详情', false, () => import('./capture/CaptureInfo').then((m) => m.CaptureInfo)),
   scene('CaptureEdit', '编辑随手拍'),
   scene('CaptureEvaluate', '随手拍评价'),
   scene('CaptureFeedback', '随手拍反馈意见'),
@@ -104,6 +104,7 @@ export const sceneTable: readonly SceneRecord[] = [
   ),
   scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
   scene('DevMapHarness', '地图字段', false, () => import('./dev/MapHarness').then((m) => m.MapHarness)),
+  scene('DevUploadHarness', '上传', false, () => import('./dev/UploadHarness').then((m) => m.UploadHarness)),
 ];
 
 /** The tabs of the tab scene, in bar order. */
