@@ -96,7 +96,7 @@ describe('CaptureList', () => {
       expect(row).toHaveTextContent(line, { exact: false });
     }
     expect(row).toHaveTextContent('东湖区 东湖街道 明珠社区', { exact: false });
-    expect(screen.getByTestId('capture.list.row.1.thumbnail').props.source).toEqual({
+    expect(screen.getByTestId('capture.list.row.1.thumbnail.image').props.source).toEqual({
       uri: `${PICTURE.fileurl}/80x80`,
     });
     expect(screen.queryByTestId('capture.list.row.0.thumbnail')).toBeNull();

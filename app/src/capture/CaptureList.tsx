@@ -1,11 +1,13 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   Actions,
   BaseList,
   CommonPullList,
   CommonSearch,
   GlobalDataUtils,
+  InfoAvatar,
+  ListStyle,
   looseEquals,
   type BaseListState,
   type ListRow,
@@ -19,7 +21,6 @@ export const CAPTURE_STATES_IN = [1, 2, 3, 4, 6];
 export const CAPTURE_ROW_HEIGHT = 175;
 
 const WAITING = 'waitHand';
-const THUMBNAIL = '/80x80';
 
 interface Props {
   navigation?: unknown;
@@ -38,13 +39,13 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The server's thumbnail of the report's first attachment, when that one is a stored picture. */
+/** The address of the report's first attachment when that one is a stored picture, else null. */
 export function captureThumbnail(report: ListRow): string | null {
   const first = Array.isArray(report.attachments) ? report.attachments[0] : undefined;
   if (!isRecord(first) || typeof first.fileurl !== 'string' || first.fileurl === '') return null;
   const picture = GlobalDataUtils.getEnumByCode('AttachmentType', 'picture');
   if (!picture || !looseEquals(first.type, picture.id)) return null;
-  return first.fileurl + THUMBNAIL;
+  return first.fileurl;
 }
 
 interface RowProps {
@@ -87,27 +88,35 @@ class CaptureRow extends React.PureComponent<RowProps, RowState> {
         onLongPress={this.onLongPress}
         testID={`capture.list.row.${index}`}
       >
-        <View style={styles.card}>
+        <View style={[ListStyle.container, styles.card]}>
           {thumbnail ? (
-            <Image
-              source={{ uri: thumbnail }}
-              style={styles.thumbnail}
+            // The picture view asks the file server for its 80 by 80 thumbnail of the address.
+            <InfoAvatar
+              src={thumbnail}
+              canMmaximize={false}
+              imageStyle={ListStyle.thumbnail}
               testID={`capture.list.row.${index}.thumbnail`}
             />
           ) : null}
-          <View style={styles.body}>
-            <Text style={styles.title} numberOfLines={1}>
-              {textOf(report.name)}
-            </Text>
-            {lines.map(([label, value]) => (
-              <Text key={label} style={styles.line} numberOfLines={1}>
-                <Text style={styles.label}>{label}</Text>
-                {value}
+          <View style={ListStyle.contentContainer}>
+            <View style={styles.line}>
+              <Text style={ListStyle.title} numberOfLines={1}>
+                {textOf(report.name)}
               </Text>
+            </View>
+            {lines.map(([label, value]) => (
+              <View key={label} style={[ListStyle.textCon, styles.line]}>
+                <Text style={ListStyle.textConValue} numberOfLines={1}>
+                  <Text style={ListStyle.textConLabel}>{label}</Text>
+                  {value}
+                </Text>
+              </View>
             ))}
-            <Text style={styles.region} numberOfLines={1}>
-              {report.regionNo ? GlobalDataUtils.getRegionsString(report.regionNo) : ''}
-            </Text>
+            <View style={[ListStyle.textCon, styles.line]}>
+              <Text style={ListStyle.textConValue} numberOfLines={1}>
+                {report.regionNo ? GlobalDataUtils.getRegionsString(report.regionNo) : ''}
+              </Text>
+            </View>
           </View>
         </View>
       </TouchableOpacity>
@@ -196,26 +205,14 @@ export class CaptureList extends BaseList<Props, State> {
 }
 
 const PAGE = '#F6F8FE';
-const CARD = '#fff';
-const TITLE = '#222';
-const LINE = '#555';
-const LABEL = '#888';
+const LINE_HEIGHT = 24;
 
+// Six lines of 24 and the card's padding fit the fixed row height; the card cuts what would not.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  // On the web the stack lets a card that fills the window grow with its content; filling the card
+  // absolutely keeps the list a bounded window, so it scrolls itself and mounts only nearby rows.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: PAGE },
   row: { height: CAPTURE_ROW_HEIGHT, paddingHorizontal: 10, paddingTop: 10 },
-  card: {
-    flex: 1,
-    flexDirection: 'row',
-    backgroundColor: CARD,
-    borderRadius: 6,
-    padding: 10,
-    overflow: 'hidden',
-  },
-  thumbnail: { width: 81, height: 81, borderRadius: 4, marginRight: 10 },
-  body: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: TITLE, height: 24, lineHeight: 24 },
-  line: { fontSize: 13, color: LINE, height: 24, lineHeight: 24, overflow: 'hidden' },
-  label: { color: LABEL },
-  region: { fontSize: 13, color: LABEL, height: 24, lineHeight: 24 },
+  card: { flex: 1, marginBottom: 0, padding: 10, overflow: 'hidden' },
+  line: { height: LINE_HEIGHT, minHeight: LINE_HEIGHT, justifyContent: 'center' },
 });
