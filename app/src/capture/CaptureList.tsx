@@ -211,7 +211,7 @@ const LINE_HEIGHT = 24;
 const styles = StyleSheet.create({
   // On the web the stack lets a card that fills the window grow with its content; filling the card
   // absolutely keeps the list a bounded window, so it scrolls itself and mounts only nearby rows.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: PAGE },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: PAGE },
   row: { height: CAPTURE_ROW_HEIGHT, paddingHorizontal: 10, paddingTop: 10 },
   card: { flex: 1, marginBottom: 0, padding: 10, overflow: 'hidden' },
   line: { height: LINE_HEIGHT, minHeight: LINE_HEIGHT, justifyContent: 'center' },
