@@ -4,6 +4,7 @@ import { Actions, Ajax, Dialog, OverlayRoot, appEvents, overlay } from '@quil/lu
 import { reportBody, signInAsDevice, startBackEnd, type BackEnd } from '@quil/lumo-libs/test-utils/backEnd';
 import { CaptureEvaluate } from './CaptureEvaluate';
 import { CaptureFeedback } from './CaptureFeedback';
+import type { OpinionProps } from './CaptureOpinionForm';
 
 // The phone preset has no XMLHttpRequest, so the client takes axios's node transport to the real back end.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -103,7 +104,7 @@ const SCREENS = [
   },
 ];
 
-function open(Screen: React.ComponentType<{ id: number }>, id: number) {
+function open(Screen: React.ComponentType<OpinionProps>, id: number) {
   render(
     <>
       <Screen id={id} />
