@@ -1,54 +1,20 @@
-import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { CustomWebView } from './CustomWebView';
 import { GisLocation } from './GisLocation';
 import { GisMessage } from './GisMessage';
-import { gisStartupScript, mapViewSettings } from './mapStartup';
+import { gisStartupScript } from './mapStartup';
+import { type MapFamily, MapScreenBase } from './MapScreenBase';
+
+/** The gis family: WGS-84 pages under html/gis/, which report when they are ready. */
+export const gisFamily: MapFamily = { startupScript: gisStartupScript, location: GisLocation };
 
 /**
  * Base of the gis map screens (WGS-84 pages under html/gis/). A derived screen hosts exactly one
  * map view, drawn by `renderMapView`, and replaces `mapInit`, calling `init()` first.
  */
-export class GisBase<P extends object = object, S extends object = object> extends React.Component<P, S> {
-  state = {} as S;
+export class GisBase<P extends object = object, S extends object = object> extends MapScreenBase<P, S> {
   gisMessage = new GisMessage();
-  protected mapView = React.createRef<CustomWebView>();
+  protected readonly family = gisFamily;
 
-  componentDidMount(): void {
-    this.gisMessage.init(this.mapView.current?.getWebView() ?? null);
-  }
-
-  /** Runs the start-up script in the page: rebinds its `postMessage` and calls `initMap`. */
-  init(): void {
-    this.mapView.current?.getWebView()?.injectJavaScript(gisStartupScript());
-  }
-
-  /** Run when the page has loaded: start it and move it to the phone's position, if one is known. */
-  mapInit(): void {
-    this.init();
-    GisLocation.getPosition().then(
-      (position) => this.gisMessage.setMapPosition(position),
-      () => undefined,
-    );
-  }
-
-  private onLoadEnd = (): void => {
-    this.mapInit();
-  };
-
-  /** The one map view of the screen; the point screens accept pages of any origin. */
-  protected renderMapView(
-    page: string,
-    style: StyleProp<ViewStyle>,
-    acceptAnyOrigin = false,
-  ): React.ReactNode {
-    return (
-      <CustomWebView
-        ref={this.mapView}
-        {...mapViewSettings(page, this.gisMessage.onMessage, this.onLoadEnd, acceptAnyOrigin)}
-        style={style}
-        testID="map.view"
-      />
-    );
+  protected bridge(): GisMessage {
+    return this.gisMessage;
   }
 }

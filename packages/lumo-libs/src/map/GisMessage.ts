@@ -1,10 +1,6 @@
 import { MapBridge, type MapOptions, type ReplyCallback, type ReplyRoutes } from './MapBridge';
 
-/** A position as the gis bridge sends it: WGS-84 degrees. */
-export interface TracePoint {
-  lon: unknown;
-  lat: unknown;
-}
+export type { TracePoint } from './MapBridge';
 
 /** The bridge of the gis map family: WGS-84 degrees, replies handed on as whole records. */
 export class GisMessage extends MapBridge {
@@ -21,10 +17,6 @@ export class GisMessage extends MapBridge {
   /** The record as given: `lonlat` and `lonlat3d` from the point screen, `lon` and `lat` otherwise. */
   setMapPosition(position: unknown): void {
     this.send('setPosition', position);
-  }
-
-  trace(point: TracePoint): void {
-    this.send('trace', { lon: point.lon, lat: point.lat });
   }
 
   moveLine(line: unknown, options?: MapOptions): void {

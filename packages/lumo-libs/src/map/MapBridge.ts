@@ -12,6 +12,12 @@ export type MapOptions = Record<string, unknown>;
 
 export type ReplyCallback = (value?: unknown) => void;
 
+/** A position to trace, in the family's coordinates: `lon` is x and `lat` is y. */
+export interface TracePoint {
+  lon: unknown;
+  lat: unknown;
+}
+
 /** The reply slots of a bridge; each holds the latest callback registered for its kind. */
 export interface ReplySlots {
   position?: ReplyCallback;
@@ -66,6 +72,13 @@ export abstract class MapBridge {
     if (typeof command !== 'string' || !Object.prototype.hasOwnProperty.call(this.routes, command)) return;
     this.routes[command](this.slots, message?.data);
   };
+
+  /** Moves the page to a position; each family sends it in its own form. */
+  abstract setMapPosition(position: TracePoint): void;
+
+  trace(point: TracePoint): void {
+    this.send('trace', { lon: point.lon, lat: point.lat });
+  }
 
   rotation(angle: unknown): void {
     this.send('rotation', { angle });

@@ -1,5 +1,4 @@
-import { field, MapBridge, type ReplyRoutes } from './MapBridge';
-import type { TracePoint } from './GisMessage';
+import { field, MapBridge, type ReplyRoutes, type TracePoint } from './MapBridge';
 
 /**
  * The bridge of the plain map family: EPSG:3857 metres, each reply's geometry under one field.
@@ -17,10 +16,6 @@ export class MapMessage extends MapBridge {
 
   setMapPosition(position: TracePoint | null | undefined): void {
     this.send('setPosition', { lon: position?.lon, lat: position?.lat });
-  }
-
-  trace(point: TracePoint): void {
-    this.send('trace', { lon: point.lon, lat: point.lat });
   }
 
   moveLine(line: unknown, options?: { points?: unknown }): void {
