@@ -1,8 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { backKey } from './backKey';
-import { overlay } from './overlay';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  DIALOG_MARK,
+  DIALOG_MAX_WIDTH,
+  dialogScreen,
+  dialogStyles,
+  OverlayDialogCard,
+  openOverlayDialog,
+} from './overlayDialog';
 import type { ChoicePicker, ChoicePickOptions } from './choicePicker.types';
 
 export type { ChoicePicker, ChoicePickOptions } from './choicePicker.types';
@@ -11,7 +17,6 @@ export type { ChoicePicker, ChoicePickOptions } from './choicePicker.types';
 // drawn on the overlay layer for both, below the alert and above the toasts. Like the phone's own it
 // ignores the mask and swallows the back key: only its buttons end it.
 const CHOICE_LAYER = 2048;
-let nextId = 0;
 
 interface ModalProps {
   options: ChoicePickOptions;
@@ -33,53 +38,54 @@ class ChoiceModal extends React.Component<ModalProps, ModalState> {
   render() {
     const { options, onAnswer } = this.props;
     const { marked } = this.state;
-    const width = typeof ScreenWidth === 'number' ? ScreenWidth : Dimensions.get('window').width;
-    const height = typeof ScreenHeight === 'number' ? ScreenHeight : Dimensions.get('window').height;
+    const { width, height } = dialogScreen();
     return (
-      <View style={styles.mask} testID="dialog.choice" role="dialog" aria-modal>
-        <View style={[styles.box, { width: Math.min(width * 0.85, MAX_WIDTH), maxHeight: height * 0.7 }]}>
-          <Text style={styles.title}>{options.title}</Text>
-          <ScrollView style={styles.items}>
-            {options.items.map((item, index) => (
-              <TouchableOpacity
-                key={index}
-                style={styles.item}
-                onPress={() => this.setState({ marked: index })}
-                testID={`dialog.choice.item.${index}`}
-                // The phone's touch area reads the older role property; the browser's reads `role`.
-                accessibilityRole="radio"
-                role="radio"
-                aria-checked={marked === index}
-              >
-                <Text style={styles.itemText} numberOfLines={2}>
-                  {item}
-                </Text>
-                <FontAwesome
-                  name={marked === index ? 'dot-circle-o' : 'circle-o'}
-                  size={20}
-                  color={marked === index ? MARKED : UNMARKED}
-                />
-              </TouchableOpacity>
-            ))}
-          </ScrollView>
-          <View style={styles.buttons}>
+      <OverlayDialogCard
+        testID="dialog.choice"
+        role="dialog"
+        cardStyle={{ width: Math.min(width * 0.85, DIALOG_MAX_WIDTH), maxHeight: height * 0.7 }}
+        title={options.title}
+      >
+        <ScrollView style={styles.items}>
+          {options.items.map((item, index) => (
             <TouchableOpacity
-              style={styles.button}
-              onPress={() => onAnswer(null)}
-              testID="dialog.choice.clear"
+              key={index}
+              style={styles.item}
+              onPress={() => this.setState({ marked: index })}
+              testID={`dialog.choice.item.${index}`}
+              // The phone's touch area reads the older role property; the browser's reads `role`.
+              accessibilityRole="radio"
+              role="radio"
+              aria-checked={marked === index}
             >
-              <Text style={styles.buttonText}>{options.clearText}</Text>
+              <Text style={styles.itemText} numberOfLines={2}>
+                {item}
+              </Text>
+              <FontAwesome
+                name={marked === index ? 'dot-circle-o' : 'circle-o'}
+                size={20}
+                color={marked === index ? DIALOG_MARK : UNMARKED}
+              />
             </TouchableOpacity>
-            <TouchableOpacity
-              style={styles.button}
-              onPress={() => onAnswer(this.state.marked)}
-              testID="dialog.choice.ok"
-            >
-              <Text style={styles.buttonText}>{options.confirmText}</Text>
-            </TouchableOpacity>
-          </View>
+          ))}
+        </ScrollView>
+        <View style={dialogStyles.buttons}>
+          <TouchableOpacity
+            style={dialogStyles.button}
+            onPress={() => onAnswer(null)}
+            testID="dialog.choice.clear"
+          >
+            <Text style={dialogStyles.buttonText}>{options.clearText}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={dialogStyles.button}
+            onPress={() => onAnswer(this.state.marked)}
+            testID="dialog.choice.ok"
+          >
+            <Text style={dialogStyles.buttonText}>{options.confirmText}</Text>
+          </TouchableOpacity>
         </View>
-      </View>
+      </OverlayDialogCard>
     );
   }
 }
@@ -87,40 +93,20 @@ class ChoiceModal extends React.Component<ModalProps, ModalState> {
 export const choicePicker: ChoicePicker = {
   pick(options) {
     return new Promise((resolve) => {
-      const id = `dialog.choice.${nextId++}`;
-      const backSwallow = backKey.subscribe(() => true);
-      let answered = false;
-      const onAnswer = (index: number | null) => {
-        if (answered) return;
-        answered = true;
-        backSwallow.remove();
-        overlay.remove(id);
-        resolve(index);
-      };
-      overlay.show(id, <ChoiceModal options={options} onAnswer={onAnswer} />, CHOICE_LAYER);
+      openOverlayDialog<number | null>({
+        kind: 'dialog.choice',
+        layer: CHOICE_LAYER,
+        render: (answer) => <ChoiceModal options={options} onAnswer={answer} />,
+        onAnswer: resolve,
+      });
     });
   },
 };
 
-const MAX_WIDTH = 420;
-const MASK = 'rgba(0, 0, 0, 0.4)';
-const BOX = '#ffffff';
-const TITLE = '#222222';
 const ITEM_TEXT = '#333333';
-const DIVIDER = '#e5e5e5';
-const BUTTON = '#2a8bcb';
-const MARKED = '#2a8bcb';
 const UNMARKED = '#bbbbbb';
 
 const styles = StyleSheet.create({
-  mask: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: MASK,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { backgroundColor: BOX, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: 'bold', color: TITLE, paddingHorizontal: 20, paddingBottom: 8 },
   items: { flexGrow: 0 },
   item: {
     minHeight: 48,
@@ -130,12 +116,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   itemText: { flex: 1, fontSize: 15, color: ITEM_TEXT, marginRight: 12 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: DIVIDER,
-  },
-  button: { paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { fontSize: 15, color: BUTTON },
 });
