@@ -116,6 +116,15 @@ export type { FormAvatarProps } from './form/FormAvatar';
 export { FormTextTitle } from './form/FormTextTitle';
 export type { FormTextTitleProps } from './form/FormTextTitle';
 
+// selection-result handlers: a form field opens a selection scene and the handler writes the choice
+export { FormDataUtils } from './form/FormDataUtils';
+export type {
+  BusinessElement,
+  FieldListChange,
+  SelectedItem,
+  SelectOptions,
+} from './form/FormDataUtils';
+
 // tree and list selection, selector screens and picker dialogs
 export { breadthFirstRecursion } from './form/tree/breadthFirstRecursion';
 export type { BreadthFirstOptions } from './form/tree/breadthFirstRecursion';
