@@ -14,11 +14,10 @@ export class BaseForm<
   P extends BaseFormProps = BaseFormProps,
   S extends object = Record<string, unknown>,
 > extends FormComponentBase<P, S> {
-  // A new properties object means the owner redisplayed; the component's own state changes keep
-  // the same object, so they never reset the record.
-  componentDidUpdate(prevProps: Readonly<P>): void {
-    if (prevProps !== this.props) {
-      this.setState({ formData: this.props.formData ?? {} } as unknown as S);
-    }
+  // Called only when the owner redisplays, never for the component's own state changes. The
+  // properties object cannot tell the two apart: a component given a `ref` gets a fresh copy of
+  // its properties (without the ref) on every update, which would reset the record on each entry.
+  UNSAFE_componentWillReceiveProps(next: Readonly<P>): void {
+    this.setState({ formData: next.formData ?? {} } as unknown as S);
   }
 }

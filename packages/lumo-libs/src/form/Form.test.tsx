@@ -118,6 +118,17 @@ describe('BaseForm', () => {
     rerender(<Owned tick={3} />);
     expect(JSON.parse(String(owned.props.children))).toEqual({});
   });
+
+  test('keeps its own changes when its owner holds it by a ref', () => {
+    const ref = React.createRef<Owned>();
+    const record = { a: 1 };
+    const { rerender } = render(<Owned ref={ref} tick={1} formData={record} />);
+    act(() => ref.current!.setState({ formData: { a: 1, b: 2 } }));
+    act(() => ref.current!.setState({ formData: { a: 1, b: 3 } }));
+    expect(JSON.parse(String(screen.getByTestId('owned').props.children))).toEqual({ a: 1, b: 3 });
+    rerender(<Owned ref={ref} tick={1} formData={record} />);
+    expect(JSON.parse(String(screen.getByTestId('owned').props.children))).toEqual({ a: 1 });
+  });
 });
 
 describe('BaseInfo.renderNavRightButton', () => {
