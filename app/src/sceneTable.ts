@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Main } from './capture/Main';
 
 // Screens take inputs of their own; the table only hands them the properties a scene was opened with.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -41,7 +42,7 @@ const scene = (key: string, title: string, isTab = false, load?: SceneLoader): S
 
 /** Every scene of the app, in table order. The tab scene shows Main, Team, Mine in its own order. */
 export const sceneTable: readonly SceneRecord[] = [
-  scene('Main', '“青禾和声”平安在线', true),
+  scene('Main', '“青禾和声”平安在线', true, loaded(Main)),
   scene('Mine', '个人中心', true, () => import('./mine/Mine').then((m) => m.Mine)),
   scene('Team', '综治服务', true, () => import('./team/Team').then((m) => m.Team)),
   scene('TeamInfo', '详情', false, () => import('./team/TeamInfo').then((m) => m.TeamInfo)),

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  Actions,
+  FormDataUtils,
   FormSelectPress,
   GlobalDataUtils,
   TreeSelect,
@@ -11,7 +11,6 @@ import {
   type FormHost,
   type FormRegistry,
   type RegionNode,
-  type TreeNode,
 } from '@quil/lumo-libs';
 
 interface Props {
@@ -39,30 +38,16 @@ export class TreeHarness extends React.Component<Props, State> implements FormHo
   state: State = { formData: { regionNo: '', regionName: '', eventType: {} } };
 
   selectRegion = (): void => {
-    Actions.FormRegionTree({
+    FormDataUtils.selectRegionTree(this, {
       regionNo: this.state.formData.regionNo,
       callbackBefore: acceptsCommunityOrGrid,
-      callback: (node: RegionNode) => {
-        this.setState(({ formData }) => ({
-          formData: {
-            ...formData,
-            regionName: GlobalDataUtils.getRegionsString(node.regionNo),
-            regionNo: node.regionNo,
-          },
-        }));
-      },
     });
   };
 
   selectEventType = (): void => {
-    Actions.FormEventType({
-      eventTypeId: this.state.formData.eventType.id ?? '',
+    FormDataUtils.selectEventType(this, {
+      value: this.state.formData.eventType.id ?? '',
       dictName: 'DisputeType',
-      callback: (node: TreeNode) => {
-        this.setState(({ formData }) => ({
-          formData: { ...formData, eventType: { ...formData.eventType, id: node.id, name: node.name } },
-        }));
-      },
     });
   };
 
