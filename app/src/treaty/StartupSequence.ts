@@ -26,6 +26,8 @@ export const STARTUP_PERMISSIONS: readonly { permission: RuntimePermission; labe
 export const UPDATE_TIMEOUT_MS = 1800000;
 export const DEFAULT_REGION_NO = '10000';
 export const DEFAULT_DEPARTMENT_NO = '1000';
+/** Shown when the device login gets no answer from the back end. */
+export const LOGIN_UNREACHABLE = '网络连接失败，请检查网络后重试';
 
 /**
  * The check of every start: it says nothing when there is no newer version, and a reply without a
@@ -123,13 +125,21 @@ export class StartupSequence {
   static async login(): Promise<boolean> {
     try {
       const deviceCode = await device.getDeviceId();
-      const login = await Ajax.postJson<ServerRecord>(
-        '/api/app/userDevice/loginIn',
-        { deviceCode },
-        {
-          loadingText: '用户登录中',
-        },
-      );
+      let login: ServerRecord | false | undefined;
+      try {
+        login = await Ajax.postJson<ServerRecord>(
+          '/api/app/userDevice/loginIn',
+          { deviceCode },
+          {
+            loadingText: '用户登录中',
+          },
+        );
+      } catch {
+        // The HTTP client shows nothing for a request that got no answer; on the notice "确定" would
+        // then seem to do nothing at all. A failure code has the client's own toast instead.
+        Dialog.fail(LOGIN_UNREACHABLE);
+        return false;
+      }
       if (!login) return false;
       const token = String(login.token ?? '');
       GlobalDataUtils.setToken(token);
