@@ -46,14 +46,6 @@ jest.mock('./src/platform/socket', () => require('./test-utils/doubles/socket'))
 jest.mock('./src/platform/sound', () => require('./test-utils/doubles/sound'));
 jest.mock('./src/platform/videoView', () => require('./test-utils/doubles/videoView'));
 jest.mock('./src/platform/uploadBody', () => require('./test-utils/doubles/uploadBody'));
-jest.mock('./src/platform/soundLoader', () => ({
-  loadSound: async () => require('./test-utils/doubles/sound').sound,
-}));
-// The picture viewer and the video player are fetched with `import()`, which the transform leaves alone.
-jest.mock('./src/attachment/lazyMedia', () => ({
-  loadImageViewer: async () => require('./src/attachment/ImageViewer').ImageViewer,
-  loadVideoPlayer: async () => require('./src/attachment/VideoPlayerModal').VideoPlayerModal,
-}));
 jest.mock('./src/platform/permissions', () => require('./test-utils/doubles/permissions'));
 jest.mock('./src/platform/splashScreen', () => require('./test-utils/doubles/splashScreen'));
 jest.mock('./src/platform/alert', () => require('./test-utils/doubles/alert'));
