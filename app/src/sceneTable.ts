@@ -96,7 +96,7 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('QrCode', '下载二维码', false, () => import('./mine/qrcode/QrCode').then((m) => m.QrCode)),
   scene('CaptureList', '我的随手拍', false, () => import('./capture/CaptureList').then((m) => m.CaptureList)),
   scene('CaptureInfo', '随手拍详情', false, () => import('./capture/CaptureInfo').then((m) => m.CaptureInfo)),
-  scene('CaptureEdit', '编辑随手拍'),
+  scene('CaptureEdit', '编辑随手拍', false, () => import('./capture/CaptureEdit').then((m) => m.CaptureEdit)),
   scene('CaptureEvaluate', '随手拍评价', false, () =>
     import('./capture/CaptureEvaluate').then((m) => m.CaptureEvaluate),
   ),

@@ -8,11 +8,6 @@ import { handlerName } from './CaptureInfoDeal';
 
 // The phone preset has no XMLHttpRequest, so the client takes axios's node transport to the real back end.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-// The test runner has no module chunks; the display arrives as the chunk would bring it.
-jest.mock('./loadPointDisplay', () => ({
-  loadPointDisplay: () =>
-    Promise.resolve(jest.requireActual('@quil/lumo-libs/src/map/GisShowPoint').GisShowPoint),
-}));
 
 const PICTURE = { type: 1, fileType: 'picture', fileurl: 'http://127.0.0.1/velmora.app/files/a.png' };
 
