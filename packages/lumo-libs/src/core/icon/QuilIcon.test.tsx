@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { nativeLogLines } from '../../../test-utils/doubles/nativeLog';
 import { QUIL_ICON_FAMILY, QuilIcon } from './QuilIcon';
 import glyphMap from './quilIconGlyphMap.json';
 
@@ -89,5 +90,48 @@ describe('QuilIcon', () => {
     await glyph(<QuilIcon testID="icon" name="no-such-glyph" />);
     expect(screen.getByTestId('icon')).toHaveTextContent('?');
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('QuilIcon when the font cannot be loaded', () => {
+  test('keeps the square empty beside a readable label, logs natively and tries again on the next icon', async () => {
+    // A module of its own over a font loader whose first load fails, so the font counts as not loaded.
+    let loaded = false;
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('font request failed: 404'))
+      .mockImplementation(async () => {
+        loaded = true;
+      });
+    let Icon: typeof QuilIcon = QuilIcon;
+    jest.isolateModules(() => {
+      jest.doMock('expo-font', () => ({ loadAsync: load, isLoaded: () => loaded }));
+      Icon = require('./QuilIcon').QuilIcon;
+    });
+    const consoleCalls = (['log', 'warn', 'error'] as const).map((kind) =>
+      jest
+        .spyOn(console, kind)
+        .mockImplementation(() => {})
+        .mockClear(),
+    );
+
+    const { unmount } = render(
+      <Text>
+        <Icon testID="icon" name="camera" size={22} />
+        随手拍
+      </Text>,
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.getByText(/随手拍/)).not.toHaveTextContent(String.fromCodePoint(0xa7da), { exact: false });
+    expect(nativeLogLines).toEqual([
+      { tag: 'QuilIcon', level: 'error', message: expect.stringContaining('font request failed: 404') },
+    ]);
+    for (const call of consoleCalls) expect(call).not.toHaveBeenCalled();
+    unmount();
+
+    render(<Icon testID="icon" name="camera" size={22} />);
+    expect(await screen.findByTestId('icon')).toHaveTextContent(String.fromCodePoint(0xa7da));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
