@@ -1,7 +1,5 @@
-import { GlobalDataUtils } from '../../core/data/GlobalDataUtils';
-import type { DepartmentNode, DepartmentRecord } from '../../core/data/types';
-import { MemoTree } from '../tree/memoTree';
-import { currentIdOr0 } from '../tree/selectorLook';
+import type { DepartmentNode } from '../../core/data/types';
+import { DepartmentTreeSource } from '../tree/storeTrees';
 import type { TreeDialogProps } from './TreeDialog';
 import { TreeDialog } from './TreeDialog';
 
@@ -12,21 +10,17 @@ export interface DialogDepartmentProps extends TreeDialogProps<DepartmentNode> {
 
 /** A picker card over the department tree. */
 export class DialogDepartment extends TreeDialog<DialogDepartmentProps, DepartmentNode> {
-  private tree = new MemoTree<readonly DepartmentRecord[], DepartmentNode>((list) =>
-    GlobalDataUtils.getSelectDepartment(list, false),
-  );
+  private source = new DepartmentTreeSource();
 
   protected get defaultTestId(): string {
     return 'dialog.department';
   }
 
   protected treeData(): readonly DepartmentNode[] {
-    return this.tree.get(GlobalDataUtils.getDepartmentTree());
+    return this.source.nodes();
   }
 
   protected currentId(): unknown {
-    const { departmentNo } = this.props;
-    if (departmentNo === undefined || departmentNo === null || departmentNo === '') return 0;
-    return currentIdOr0(GlobalDataUtils.getDepartment(departmentNo)?.id);
+    return this.source.currentId(this.props.departmentNo);
   }
 }

@@ -1,7 +1,5 @@
-import { GlobalDataUtils } from '../../core/data/GlobalDataUtils';
-import type { RegionNode, RegionRecord } from '../../core/data/types';
-import { MemoTree } from '../tree/memoTree';
-import { currentIdOr0 } from '../tree/selectorLook';
+import type { RegionNode } from '../../core/data/types';
+import { RegionTreeSource } from '../tree/storeTrees';
 import type { TreeDialogProps } from './TreeDialog';
 import { TreeDialog } from './TreeDialog';
 
@@ -12,21 +10,17 @@ export interface DialogRegionProps extends TreeDialogProps<RegionNode> {
 
 /** A picker card over the user's filtered region tree. */
 export class DialogRegion extends TreeDialog<DialogRegionProps, RegionNode> {
-  private tree = new MemoTree<readonly RegionRecord[], RegionNode>((list) =>
-    GlobalDataUtils.getSelectRegion(list),
-  );
+  private source = new RegionTreeSource();
 
   protected get defaultTestId(): string {
     return 'dialog.region';
   }
 
   protected treeData(): readonly RegionNode[] {
-    return this.tree.get(GlobalDataUtils.getRegionTree(true));
+    return this.source.nodes();
   }
 
   protected currentId(): unknown {
-    const { regionNo } = this.props;
-    if (regionNo === undefined || regionNo === null || regionNo === '') return 0;
-    return currentIdOr0(GlobalDataUtils.getRegion(regionNo)?.id);
+    return this.source.currentId(this.props.regionNo);
   }
 }

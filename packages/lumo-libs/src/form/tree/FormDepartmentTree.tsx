@@ -1,7 +1,5 @@
-import { GlobalDataUtils } from '../../core/data/GlobalDataUtils';
-import type { DepartmentNode, DepartmentRecord } from '../../core/data/types';
-import { MemoTree } from './memoTree';
-import { currentIdOr0 } from './selectorLook';
+import type { DepartmentNode } from '../../core/data/types';
+import { DepartmentTreeSource } from './storeTrees';
 import type { TreeClick } from './treeModel';
 import type { TreeSelectorProps } from './TreeSelectorScreen';
 import { TreeSelectorScreen } from './TreeSelectorScreen';
@@ -15,22 +13,18 @@ export interface FormDepartmentTreeProps extends TreeSelectorProps {
 
 /** Chooses any department; a tap on a department with children also opens or closes it. */
 export class FormDepartmentTree extends TreeSelectorScreen<FormDepartmentTreeProps, DepartmentNode> {
-  private tree = new MemoTree<readonly DepartmentRecord[], DepartmentNode>((list) =>
-    GlobalDataUtils.getSelectDepartment(list, false),
-  );
+  private source = new DepartmentTreeSource();
 
   protected get defaultTestId(): string {
     return 'formDepartmentTree';
   }
 
   protected treeData(): readonly DepartmentNode[] {
-    return this.tree.get(GlobalDataUtils.getDepartmentTree());
+    return this.source.nodes();
   }
 
   protected currentId(): unknown {
-    const { departmentNo } = this.props;
-    if (departmentNo === undefined || departmentNo === null || departmentNo === '') return 0;
-    return currentIdOr0(GlobalDataUtils.getDepartment(departmentNo)?.id);
+    return this.source.currentId(this.props.departmentNo);
   }
 
   protected handleClick({ item }: TreeClick<DepartmentNode>): void {

@@ -1,7 +1,5 @@
-import { GlobalDataUtils } from '../../core/data/GlobalDataUtils';
-import type { RegionNode, RegionRecord } from '../../core/data/types';
-import { MemoTree } from './memoTree';
-import { currentIdOr0 } from './selectorLook';
+import type { RegionNode } from '../../core/data/types';
+import { RegionTreeSource } from './storeTrees';
 import type { TreeClick } from './treeModel';
 import type { TreeSelectorProps } from './TreeSelectorScreen';
 import { TreeSelectorScreen } from './TreeSelectorScreen';
@@ -23,22 +21,18 @@ export interface FormRegionTreeProps extends TreeSelectorProps {
  * closes it and, when accepted, chooses it as well.
  */
 export class FormRegionTree extends TreeSelectorScreen<FormRegionTreeProps, RegionNode> {
-  private tree = new MemoTree<readonly RegionRecord[], RegionNode>((list) =>
-    GlobalDataUtils.getSelectRegion(list),
-  );
+  private source = new RegionTreeSource();
 
   protected get defaultTestId(): string {
     return 'formRegionTree';
   }
 
   protected treeData(): readonly RegionNode[] {
-    return this.tree.get(GlobalDataUtils.getRegionTree(true));
+    return this.source.nodes();
   }
 
   protected currentId(): unknown {
-    const { regionNo } = this.props;
-    if (regionNo === undefined || regionNo === null || regionNo === '') return 0;
-    return currentIdOr0(GlobalDataUtils.getRegion(regionNo)?.id);
+    return this.source.currentId(this.props.regionNo);
   }
 
   protected handleClick({ item }: TreeClick<RegionNode>): void {
