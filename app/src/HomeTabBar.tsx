@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { TabIcon } from '@quil/lumo-libs';
+import { TabData, TabIcon } from '@quil/lumo-libs';
 
 const BAR_BACKGROUND = '#fff';
 const BAR_BORDER = '#E5E5E5';
@@ -24,7 +24,11 @@ export class HomeTabBar extends React.Component<BottomTabBarProps, State> {
   render() {
     const { state, insets } = this.props;
     return (
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab.bar">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        testID="tab.bar"
+        accessibilityRole="tablist"
+      >
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           return (
@@ -32,6 +36,8 @@ export class HomeTabBar extends React.Component<BottomTabBarProps, State> {
               key={route.key}
               style={styles.item}
               accessibilityRole="tab"
+              accessibilityLabel={TabData.data?.[route.name]?.title ?? route.name}
+              accessibilityState={{ selected: focused }}
               aria-selected={focused}
               onPress={() => this.onPress(route.key, route.name, focused)}
             >

@@ -22,6 +22,7 @@ export class Team extends React.Component<Props, State> {
     <Touchable
       key={entry.title}
       testID={`team.tile.${index}`}
+      accessibilityLabel={entry.title}
       style={[
         styles.tile,
         index === 0 ? styles.tileWide : styles.tileHalf,

@@ -5,7 +5,11 @@ import { FormCheckBox } from './FormCheckBox';
 import { FormInput } from './FormInput';
 import { formRef } from './formRef';
 
-function renderCheckBox(initial: Record<string, unknown>, rules = [{ value: '1', controls: ['plate'] }]) {
+function renderCheckBox(
+  initial: Record<string, unknown>,
+  rules = [{ value: '1', controls: ['plate'] }],
+  disabled = false,
+) {
   return renderFormHost(
     (h) => (
       <>
@@ -16,6 +20,7 @@ function renderCheckBox(initial: Record<string, unknown>, rules = [{ value: '1',
           title="有车"
           value={h.state.formData.hasCar}
           visibleControls={rules}
+          disabled={disabled}
         />
         <FormInput ref={formRef(h, 'plate')} parentSelf={h} name="plate" title="车牌" />
       </>
@@ -51,9 +56,7 @@ describe('FormCheckBox', () => {
     expect(screen.queryByTestId('form.plate')).toBeNull();
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByTestId('form.plate')).toBeTruthy();
-    expect(screen.getByTestId('form.hasCar.box').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByTestId('form.hasCar.box')).toBeChecked();
     fireEvent.press(screen.getByTestId('form.hasCar.box'));
     act(() => jest.runOnlyPendingTimers());
     expect(host.state.formData.hasCar).toBe(false);
@@ -64,5 +67,17 @@ describe('FormCheckBox', () => {
     renderCheckBox({ hasCar: true }, [{ value: 'true', controls: ['plate'] }]);
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('form.plate')).toBeNull();
+  });
+
+  test('screen readers find the box by its title with its state, and a disabled box keeps its value', () => {
+    const { host } = renderCheckBox({ hasCar: true }, undefined, true);
+    act(() => jest.runOnlyPendingTimers());
+    const box = screen.getByRole('checkbox', { name: '有车' });
+    expect(box).toBeChecked();
+    expect(box).toBeDisabled();
+    fireEvent.press(box);
+    act(() => jest.runOnlyPendingTimers());
+    expect(host.state.formData.hasCar).toBe(true);
+    expect(box).toBeChecked();
   });
 });

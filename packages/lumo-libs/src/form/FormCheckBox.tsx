@@ -48,11 +48,12 @@ export class FormCheckBox extends Form<FormProps, State> {
   }
 
   handleToggle = (): void => {
+    if (this.props.disabled) return;
     this.store(!this.props.value);
   };
 
   render(): React.ReactNode {
-    const { title, isEmpty, value } = this.props;
+    const { title, isEmpty, value, disabled } = this.props;
     const id = this.testId;
     const checked = Boolean(value);
     return this.renderControl(
@@ -61,8 +62,10 @@ export class FormCheckBox extends Form<FormProps, State> {
         <View style={FormStyle.selectRight}>
           <TouchableOpacity
             onPress={this.handleToggle}
+            disabled={disabled}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            accessibilityLabel={title}
+            accessibilityState={{ checked, disabled: !!disabled }}
             testID={`${id}.box`}
           >
             <FontAwesome name={checked ? 'check-square' : 'square-o'} size={BOX_SIZE} color={BOX_COLOR} />

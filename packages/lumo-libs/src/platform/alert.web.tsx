@@ -43,6 +43,7 @@ class AlertModal extends React.Component<ModalProps> {
             <TouchableOpacity
               key={index}
               style={dialogStyles.button}
+              accessibilityRole="button"
               testID={button.style === 'cancel' ? 'dialog.alert.cancel' : 'dialog.alert.ok'}
               onPress={() => onAnswer(button)}
             >

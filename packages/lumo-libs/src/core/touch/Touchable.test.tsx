@@ -102,3 +102,15 @@ test('TButton shows its title and hands its other inputs to the touch area', () 
   fireEvent(screen.getByTestId('control'), 'longPress');
   expect(onLongPress).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['a press area without a role', {}, 'button'],
+  ['a press area that names its role', { accessibilityRole: 'checkbox' as const }, 'checkbox'],
+])('%s is announced with its role and disabled state', (_case, props, role) => {
+  render(
+    <Touchable onPress={() => undefined} disabled {...props}>
+      <Text>提交</Text>
+    </Touchable>,
+  );
+  expect(screen.getByRole(role, { name: '提交' })).toBeDisabled();
+});

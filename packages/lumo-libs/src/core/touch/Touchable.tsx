@@ -25,7 +25,9 @@ export class Touchable extends React.Component<TouchableProps, State> {
 
   render() {
     const { isDebouncePress = true, debounceMillisecond: _millis, onPress, ...rest } = this.props;
-    return <TouchableOpacity {...rest} onPress={isDebouncePress ? this.handlePress : onPress} />;
+    // Screen readers announce what a control is; a press area says nothing unless it is named one.
+    const role = rest.accessibilityRole || rest.role ? {} : { accessibilityRole: 'button' as const };
+    return <TouchableOpacity {...role} {...rest} onPress={isDebouncePress ? this.handlePress : onPress} />;
   }
 }
 
