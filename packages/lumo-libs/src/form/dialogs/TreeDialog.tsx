@@ -1,6 +1,5 @@
 import React from 'react';
-import { SELECTOR_ITEM_STYLE, SELECTOR_NODE_STYLE, selectorSelectedStyle } from '../tree/selectorLook';
-import { TreeSelect } from '../tree/TreeSelect';
+import { SelectorTree } from '../tree/SelectorTree';
 import type { TreeClick, TreeNode } from '../tree/treeModel';
 import { DialogPicker } from './DialogPicker';
 
@@ -68,14 +67,9 @@ export abstract class TreeDialog<P extends TreeDialogProps<T>, T extends TreeNod
         scrollContent={false}
         testID={id}
       >
-        <TreeSelect<T>
+        <SelectorTree<T>
           data={this.treeData()}
-          openIds={[current]}
-          activeId={current}
-          isShowTreeId={false}
-          itemStyle={SELECTOR_ITEM_STYLE}
-          selectedItemStyle={selectorSelectedStyle()}
-          treeNodeStyle={SELECTOR_NODE_STYLE}
+          current={current}
           onClick={this.handleClick}
           testID={`${id}.tree`}
         />

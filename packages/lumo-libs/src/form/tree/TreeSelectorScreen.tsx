@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Actions } from '../../core/navigation/Actions';
-import { SELECTOR_ITEM_STYLE, SELECTOR_NODE_STYLE, selectorSelectedStyle } from './selectorLook';
-import { TreeSelect } from './TreeSelect';
+import { SelectorTree } from './SelectorTree';
 import type { TreeClick, TreeNode } from './treeModel';
 
 /** What every selector scene is opened with besides its own inputs. */
@@ -54,14 +53,9 @@ export abstract class TreeSelectorScreen<
         {/* The tree fills the page without adding its rows' height to it: in the browser a scene
             grows with its content, and a list as tall as all its rows would mount all of them. */}
         <View style={StyleSheet.absoluteFill}>
-          <TreeSelect<T>
+          <SelectorTree<T>
             data={this.treeData()}
-            openIds={[current]}
-            activeId={current}
-            isShowTreeId={false}
-            itemStyle={SELECTOR_ITEM_STYLE}
-            selectedItemStyle={selectorSelectedStyle()}
-            treeNodeStyle={SELECTOR_NODE_STYLE}
+            current={current}
             onClick={this.onClick}
             testID={`${id}.tree`}
           />
