@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
@@ -58,13 +59,9 @@ const session = appSession({
     await context.addInitScript((code) => localStorage.setItem('lumo.deviceId', code), DEVICE);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
+    await openApp(page, server.origin);
     await page.getByTestId('tab.Main').waitFor({ timeout: 10000 });
-    await page.evaluate(() =>
-      (window as unknown as { __lumo: { Actions: { CaptureList(): void } } }).__lumo.Actions.CaptureList(),
-    );
+    await openScene(page, 'CaptureList');
     await page.getByTestId('capture.list').waitFor({ timeout: 20000 });
   },
 });

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import type { Frame, Page } from 'playwright-core';
+import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
@@ -91,11 +92,9 @@ appSession({
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
+    await openApp(page, server.origin);
     await page.getByTestId('tab.Main').waitFor({ timeout: 10000 });
-    await lumo('window.__lumo.Actions.DevMapHarness()');
+    await openScene(page, 'DevMapHarness');
     await page.getByTestId('form.lonlat').waitFor({ timeout: 20000 });
   },
 });

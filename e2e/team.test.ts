@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { openApp } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
@@ -14,9 +15,7 @@ appSession({
   async setUp({ server, browser }) {
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
+    await openApp(page, server.origin);
     await page.getByTestId('tab.Team').click({ timeout: 10000 });
     await page.getByTestId('team.page').waitFor();
   },

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
@@ -52,17 +53,11 @@ appSession({
   async setUp({ server, browser }) {
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
+    await openApp(page, server.origin);
     await page.getByTestId('tab.Main').waitFor({ timeout: 10000 });
     const reply = await (await fetch(`${server.origin}/velmora.app/api/app/region/listAll`)).json();
     regions = reply.data.regions as Region[];
-    await page.evaluate(() =>
-      (
-        window as unknown as { __lumo: { Actions: Record<string, (props: object) => void> } }
-      ).__lumo.Actions.DevTreeHarness({}),
-    );
+    await openScene(page, 'DevTreeHarness', {});
     await page.getByTestId(`${HARNESS}.page`).waitFor({ timeout: 10000 });
   },
 });

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
+import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
@@ -98,18 +99,12 @@ appSession({
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => errors.push(String(error)));
     cdp = await page.context().newCDPSession(page);
-    await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
+    await openApp(page, server.origin);
     await page.getByTestId('tab.Main').waitFor({ timeout: 10000 });
     const init = await (await fetch(`${server.origin}/velmora.app/api/sys/init`)).json();
     const types = (init.data?.enums?.AttachmentType ?? []) as { id: unknown; code: string }[];
     pictureType = types.find((entry) => entry.code === 'picture')?.id;
-    await page.evaluate(() =>
-      (
-        window as unknown as { __lumo: { Actions: Record<string, (props: object) => void> } }
-      ).__lumo.Actions.DevUploadHarness({}),
-    );
+    await openScene(page, 'DevUploadHarness', {});
     await page.getByTestId(`${HARNESS}.page`).waitFor({ timeout: 10000 });
   },
 });
