@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { openApp } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 
@@ -24,9 +25,7 @@ const session = appSession({
       const sent = request.headers()['app-vordan-token'];
       if (sent) token = sent;
     });
-    await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
+    await openApp(page, server.origin);
     await page.getByTestId('tab.Mine').click({ timeout: 10000 });
     await page.getByTestId('mine.page').waitFor({ timeout: 10000 });
   },
@@ -128,9 +127,16 @@ test('the download QR code leads to the portal page of the latest package', asyn
   const code = page.getByTestId('mine.qr.code');
   await code.waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('mine.qr.version').innerText(), `当前版本：${appVersion.versionCode}`);
+  // The scene slides in from the right; the picture is read once it stands still.
+  let box = await code.boundingBox();
+  for (let moved = true; moved;) {
+    await page.waitForTimeout(100);
+    const next = await code.boundingBox();
+    moved = next?.x !== box?.x;
+    box = next;
+  }
   await screenshot(page, 'mine-qrcode');
 
-  const box = await code.boundingBox();
   assert.ok(box);
   assert.deepEqual([Math.round(box.width), Math.round(box.height)], [210, 210]);
   const shot = await page.screenshot({ clip: { x: box.x - 10, y: box.y - 10, width: 230, height: 230 } });
