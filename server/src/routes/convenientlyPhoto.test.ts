@@ -197,6 +197,32 @@ describe('snap reports', () => {
     });
   }
 
+  test('a save missing a required field or filed above a community is refused with its reason and stores nothing', async () => {
+    const saver = await server.login('refused-saves');
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ userName: undefined }, '姓名不能为空'],
+      [{ phone: '' }, '手机号不能为空'],
+      [{ regionNo: null }, '所属辖区不能为空'],
+      [{ eventType: '' }, '事件类型不能为空'],
+      [{ eventType: {} }, '事件类型不能为空'],
+      [{ name: ' ' }, '事件名称不能为空'],
+      [{ content: undefined }, '事件描述不能为空'],
+      [{ address: '' }, '详细地址不能为空'],
+      [{ regionNo: '10000' }, '所属辖区须选择到社区或网格'],
+      [{ regionNo: '100000101' }, '所属辖区须选择到社区或网格'],
+    ];
+    for (const [overrides, msg] of refusals) {
+      const reply = await server.post('/api/app/convenientlyPhoto/save', reportBody(overrides), saver);
+      assert.deepEqual([reply.status, reply.code, reply.msg, reply.data], [false, '400', msg, null]);
+    }
+    assert.equal((await list({}, saver)).data.count, 0);
+    // A grid, no position and no attachments: what the form sends for a report without them.
+    const id = await save({ regionNo: '1000001010101', lonlat: null, attachments: [] }, saver);
+    const stored = (await server.get(`/api/app/convenientlyPhoto/get/${id}`, saver)).data.convenientlyPhoto;
+    assert.deepEqual([stored.regionNo, stored.lonlat, stored.attachments], ['1000001010101', null, []]);
+    assert.equal((await list({}, saver)).data.count, 1);
+  });
+
   test("another device's report is out of reach and stays as it was", async () => {
     const id = await reportIn('waitHand');
     const stranger = await server.login('stranger');
