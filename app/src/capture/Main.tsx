@@ -102,8 +102,10 @@ export class Main extends React.Component<Props, State> {
         this.keepUploaded(attachments);
         return false;
       }
-      this.keepUploaded(attachments);
-      if (!uploaded) return false;
+      if (!uploaded) {
+        this.keepUploaded(attachments);
+        return false;
+      }
       record.attachments = uploaded;
     } else {
       record.attachments = [];
@@ -113,9 +115,13 @@ export class Main extends React.Component<Props, State> {
     try {
       reply = await Ajax.postJson(SAVE_PATH, record);
     } catch {
+      reply = false;
+    }
+    if (reply === undefined || reply === null || reply === false) {
+      // Redrawn only now: on the way to a stored report the form is emptied anyway.
+      if (Array.isArray(record.attachments)) this.keepUploaded(record.attachments as AttachmentRecord[]);
       return false;
     }
-    if (reply === undefined || reply === null || reply === false) return false;
     Dialog.success(SAVED_TEXT, { close: () => this.afterSaved(reply) });
     return true;
   }
