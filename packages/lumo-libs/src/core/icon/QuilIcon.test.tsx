@@ -94,18 +94,12 @@ describe('QuilIcon', () => {
 });
 
 describe('QuilIcon when the font cannot be loaded', () => {
-  test('keeps the square empty beside a readable label, logs natively and tries again on the next icon', async () => {
-    // A module of its own over a font loader whose first load fails, so the font counts as not loaded.
-    let loaded = false;
-    const load = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('font request failed: 404'))
-      .mockImplementation(async () => {
-        loaded = true;
-      });
+  test('keeps the square empty beside a readable label and logs natively, once for every icon', async () => {
+    // A module of its own, over a font loader that cannot load the font.
+    const load = jest.fn().mockRejectedValue(new Error('font request failed: 404'));
     let Icon: typeof QuilIcon = QuilIcon;
     jest.isolateModules(() => {
-      jest.doMock('expo-font', () => ({ loadAsync: load, isLoaded: () => loaded }));
+      jest.doMock('../../platform/fontLoader', () => ({ fontLoader: { load } }));
       Icon = require('./QuilIcon').QuilIcon;
     });
     const consoleCalls = (['log', 'warn', 'error'] as const).map((kind) =>
@@ -130,8 +124,10 @@ describe('QuilIcon when the font cannot be loaded', () => {
     for (const call of consoleCalls) expect(call).not.toHaveBeenCalled();
     unmount();
 
-    render(<Icon testID="icon" name="camera" size={22} />);
-    expect(await screen.findByTestId('icon')).toHaveTextContent(String.fromCodePoint(0xa7da));
-    expect(load).toHaveBeenCalledTimes(2);
+    render(<Icon testID="icon" name="wode" size={22} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(nativeLogLines).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextProps, TextStyle } from 'react-native';
+import { fontLoader } from '../../platform/fontLoader';
 import { nativeLog } from '../../platform/nativeLog';
 import glyphMap from './quilIconGlyphMap.json';
 
@@ -12,12 +13,19 @@ const iconFont: number = require('../../fonts/iconfont.ttf');
 export const QUIL_ICON_FAMILY = 'quil-icon';
 
 const LOG_TAG = 'QuilIcon';
-// The icon set's own default size.
 const DEFAULT_SIZE = 12;
+const DEFAULT_COLOR = 'black';
+const UNKNOWN_GLYPH = '?';
+const glyphs: Record<string, number> = glyphMap;
 
-const GlyphSet = createIconSet<string, typeof QUIL_ICON_FAMILY>(glyphMap, QUIL_ICON_FAMILY, iconFont);
-
-export type QuilIconProps = React.ComponentProps<typeof GlyphSet>;
+export interface QuilIconProps extends TextProps {
+  /** Glyph name of the glyph map. */
+  name: string;
+  size?: number;
+  color?: string;
+  /** A colour or font size here wins over `color` and `size`. */
+  style?: StyleProp<TextStyle>;
+}
 
 interface State {
   fontReady: boolean;
@@ -38,22 +46,20 @@ function describe(error: unknown): string {
  * than show the code point as a box in some other font; the texts beside it draw as ever.
  */
 export class QuilIcon extends React.Component<QuilIconProps, State> {
-  static readonly glyphMap: Record<string, number> = glyphMap;
+  static readonly glyphMap: Record<string, number> = glyphs;
 
   /**
-   * Loads the font once for the app; the start-up calls it so that the icons of later screens need
-   * no fetch of their own. Yes once it is there; no after a line in the native log when it could
-   * not be loaded, and the next icon shown tries again.
+   * Loads the font once for the app; the shell calls it at start so that the icons of later
+   * screens need no fetch of their own. Yes once it is there; no after a line in the native log
+   * when it could not be loaded. A failed font is not asked for again for the life of the app.
    */
   static loadFont(): Promise<boolean> {
-    if (fontReady) return Promise.resolve(true);
-    fontLoad ??= GlyphSet.loadFont().then(
+    fontLoad ??= fontLoader.load(QUIL_ICON_FAMILY, iconFont).then(
       () => {
         fontReady = true;
         return true;
       },
       (error: unknown) => {
-        fontLoad = undefined;
         nativeLog.write(
           LOG_TAG,
           `icon font "${QUIL_ICON_FAMILY}" could not be loaded: ${describe(error)}`,
@@ -82,11 +88,24 @@ export class QuilIcon extends React.Component<QuilIconProps, State> {
   }
 
   render() {
+    const { name, size = DEFAULT_SIZE, color = DEFAULT_COLOR, style, ...text } = this.props;
     if (!this.state.fontReady) {
-      const flat = StyleSheet.flatten(this.props.style) ?? {};
-      const side = typeof flat.fontSize === 'number' ? flat.fontSize : (this.props.size ?? DEFAULT_SIZE);
+      const own = StyleSheet.flatten(style) ?? {};
+      const side = typeof own.fontSize === 'number' ? own.fontSize : size;
       return <View style={{ width: side, height: side }} />;
     }
-    return <GlyphSet {...this.props} />;
+    const code = glyphs[name];
+    if (code === undefined && __DEV__)
+      console.warn(`"${name}" is not a glyph of the "${QUIL_ICON_FAMILY}" font`);
+    return (
+      <Text selectable={false} {...text} style={[{ fontSize: size, color }, style, styles.glyph]}>
+        {code === undefined ? UNKNOWN_GLYPH : String.fromCodePoint(code)}
+      </Text>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  // After the caller's style: the glyphs exist in this family, weight and slant only.
+  glyph: { fontFamily: QUIL_ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
