@@ -18,6 +18,23 @@ function onDemandScripts(): string[] {
   return fs.readdirSync(dir).filter((name) => name.endsWith('.js') && !initial.has(name));
 }
 
+/**
+ * The chunks the start-up scripts open themselves: the navigation shell, fetched right after the
+ * notice has drawn, and the HTTP transport, fetched by the notice's first request.
+ */
+function openedAtStart(): string[] {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const opened = new Set<string>();
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const code = fs.readFileSync(path.join(webDir, src), 'utf8');
+    for (const [, paths] of code.matchAll(/"paths":(\{[^{}]*\})/g)) {
+      for (const file of Object.values(JSON.parse(paths) as Record<string, string>))
+        opened.add(path.basename(file));
+    }
+  }
+  return [...opened];
+}
+
 const scriptsOf = (page: Page) => {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -34,6 +51,12 @@ test('the first screen fetches no scene that was not opened', async () => {
     chunks.some((name) => name.startsWith('TeamInfo-')),
     'the team page is a chunk of its own',
   );
+  const atStart = openedAtStart();
+  assert.ok(
+    atStart.some((name) => name.startsWith('AppRouter-')),
+    'the navigation shell is a chunk the start opens',
+  );
+  assert.equal(atStart.filter((name) => name.startsWith('TeamInfo-')).length, 0);
   const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -43,7 +66,7 @@ test('the first screen fetches no scene that was not opened', async () => {
   await page.waitForLoadState('networkidle');
   assert.ok(fetched.length > 0);
   assert.deepEqual(
-    fetched.filter((name) => chunks.includes(name)),
+    fetched.filter((name) => chunks.includes(name) && !atStart.includes(name)),
     [],
     'no on-demand chunk is fetched before its scene opens',
   );

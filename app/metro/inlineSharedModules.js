@@ -3,12 +3,26 @@
 // module uses would still cost every start. This step copies each shared module into the on-demand
 // chunks that need it instead and drops the start-up script: a module defined twice is defined
 // once (the module registry keeps the first definition), and a chunk still arrives complete.
+// A chunk that can only be opened from code of another chunk (every scene is opened from the
+// navigation shell's chunk) is loaded after that one, so it leaves out what that chunk carries.
 // Anything it cannot read leaves the output as the bundler made it.
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
 const TRAILER = /\n\/\/# (sourceMappingURL|debugId)=/;
 
-/** The module definitions of a chunk: id -> { code, deps }; undefined when one cannot be read. */
+const basename = (file) => file.split('/').pop();
+/** Stands for the scripts the page loads at start, in the graph of chunks. */
+const START = Symbol('start-up scripts');
+
+/** The chunks a dependency map opens with `import()`, by file name. */
+function pathsOf(map) {
+  return map && typeof map.paths === 'object' && map.paths ? Object.values(map.paths).map(basename) : [];
+}
+
+/**
+ * The module definitions of a chunk: id -> { code, deps, opens } (`opens`: the chunks its
+ * `import()` calls load); undefined when one cannot be read.
+ */
 function readModules(source) {
   const end = source.search(TRAILER);
   const body = end >= 0 ? source.slice(0, end) : source;
@@ -18,6 +32,7 @@ function readModules(source) {
     const tail = code.match(/\},(\d+),(\[[\d,]*\]|\{[^]*\})\);?\s*$/);
     if (!code.startsWith('__d(') || !tail) return undefined;
     let deps;
+    let opens;
     try {
       const map = JSON.parse(tail[2]);
       deps = Array.isArray(map)
@@ -25,12 +40,60 @@ function readModules(source) {
         : Object.entries(map)
             .filter(([k]) => k !== 'paths')
             .map(([, v]) => v);
+      opens = Array.isArray(map) ? [] : pathsOf(map);
     } catch {
       return undefined;
     }
-    modules.set(Number(tail[1]), { code, deps: deps.filter((id) => typeof id === 'number') });
+    modules.set(Number(tail[1]), { code, deps: deps.filter((id) => typeof id === 'number'), opens });
   }
   return modules;
+}
+
+/** The chunks the start-up scripts open themselves (their dependency maps name them). */
+function openedAtStart(sources) {
+  const opened = new Set();
+  for (const source of sources) {
+    for (const match of source.matchAll(/"paths":(\{[^{}]*\})/g)) {
+      try {
+        for (const name of pathsOf({ paths: JSON.parse(match[1]) })) opened.add(name);
+      } catch {
+        // Not a dependency map; nothing to learn from it.
+      }
+    }
+  }
+  return opened;
+}
+
+/**
+ * For each chunk, the chunks certainly loaded before it: those every way of opening it passes
+ * through (its dominators in the graph of `import()` calls, the start-up scripts at the root).
+ */
+function loadedBefore(names, openers) {
+  const all = new Set(names);
+  const before = new Map(names.map((name) => [name, all]));
+  let changed = true;
+  while (changed) {
+    changed = false;
+    for (const name of names) {
+      const from = openers.get(name) ?? [];
+      let common;
+      if (from.length === 0 || from.includes(START)) {
+        common = new Set();
+      } else {
+        common = null;
+        for (const opener of from) {
+          const known = new Set([...before.get(opener), opener]);
+          common = common === null ? known : new Set([...common].filter((n) => known.has(n)));
+        }
+      }
+      common.delete(name);
+      if (common.size !== before.get(name).size) {
+        before.set(name, common);
+        changed = true;
+      }
+    }
+  }
+  return before;
 }
 
 function appendModules(source, codes) {
@@ -47,21 +110,49 @@ function inlineSharedModules(artifacts) {
   const shared = readModules(common.source);
   if (!shared) return artifacts;
   const chunks = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
-  const rewritten = new Map();
+  const startScripts = artifacts.filter((a) => a.type === 'js' && !a.metadata?.isAsync && a !== common);
+
+  // What each chunk needs: its own modules and every shared module they reach.
+  const plans = new Map();
   for (const chunk of chunks) {
     const own = readModules(chunk.source);
     if (!own) return artifacts;
-    const needed = [];
+    const reached = [];
     const seen = new Set();
     const visit = (id) => {
       if (seen.has(id) || own.has(id)) return;
       seen.add(id);
       const module = shared.get(id);
       if (!module) return;
-      needed.push(module.code);
+      reached.push(id);
       module.deps.forEach(visit);
     };
     for (const module of own.values()) module.deps.forEach(visit);
+    plans.set(basename(chunk.filename), { chunk, own, reached });
+  }
+
+  const openers = new Map();
+  const opens = (from, name) => {
+    if (!plans.has(name)) return;
+    if (!openers.has(name)) openers.set(name, []);
+    if (!openers.get(name).includes(from)) openers.get(name).push(from);
+  };
+  for (const name of openedAtStart(startScripts.map((a) => a.source))) opens(START, name);
+  for (const [name, { own, reached }] of plans) {
+    for (const module of own.values()) module.opens.forEach((target) => opens(name, target));
+    for (const id of reached) shared.get(id).opens.forEach((target) => opens(name, target));
+  }
+  const before = loadedBefore([...plans.keys()], openers);
+
+  const rewritten = new Map();
+  for (const [name, { chunk, reached }] of plans) {
+    const present = new Set();
+    for (const earlier of before.get(name)) {
+      const plan = plans.get(earlier);
+      plan.own.forEach((_, id) => present.add(id));
+      plan.reached.forEach((id) => present.add(id));
+    }
+    const needed = reached.filter((id) => !present.has(id)).map((id) => shared.get(id).code);
     if (needed.length > 0) rewritten.set(chunk, appendModules(chunk.source, needed));
   }
   const dropped = new Set([common.filename, `${common.filename}.map`]);

@@ -61,6 +61,49 @@ describe('inlineSharedModules', () => {
     expect(lines.slice(-2)).toEqual(['//# sourceMappingURL=/A-1.js.map', '//# debugId=x']);
   });
 
+  // The entry opens the shell S and a transport E itself; S opens scenes A and D, A opens D too.
+  // Shared: 10 -> 11 (everyone's), 12 (A's and E's), 13 (D's and E's).
+  function openedFixture() {
+    const opening = (id: number, deps: number[], opens: Record<number, string>) =>
+      mod(id, JSON.stringify({ ...deps, paths: opens }));
+    const chunk = (name: string, source: string) =>
+      js(`_expo/static/js/web/${name}`, source + trailer(name), { isAsync: true, requires: [] });
+    return [
+      js(
+        '_expo/static/js/web/index-1.js',
+        opening(0, [1, 2], { 1: '/_expo/static/js/web/S-1.js', 2: '/_expo/static/js/web/E-1.js' }) +
+          trailer('index-1.js'),
+        {
+          isAsync: false,
+          requires: ['_expo/static/js/web/__common-1.js'],
+        },
+      ),
+      js(
+        '_expo/static/js/web/__common-1.js',
+        [mod(10, [11]), mod(11, []), mod(12, []), mod(13, [])].join('\n') + trailer('c'),
+        { isAsync: false, requires: [] },
+      ),
+      chunk(
+        'S-1.js',
+        opening(20, [10, 30, 40], { 30: '/_expo/static/js/web/A-1.js', 40: '/_expo/static/js/web/D-1.js' }),
+      ),
+      chunk('A-1.js', opening(30, [10, 12, 40], { 40: '/_expo/static/js/web/D-1.js' })),
+      chunk('D-1.js', mod(40, [10, 13])),
+      chunk('E-1.js', mod(50, [10, 12, 13])),
+    ];
+  }
+
+  test.each([
+    ['the shell, opened at start, carries every shared module it reaches', 'S-1.js', [20, 10, 11]],
+    ['a scene opened only from the shell leaves out what the shell carries', 'A-1.js', [30, 12]],
+    ['a chunk every way to which passes through the shell does the same', 'D-1.js', [40, 13]],
+    ['a chunk the start-up scripts open themselves stays complete', 'E-1.js', [50, 10, 11, 12, 13]],
+  ])('%s', (_case, name, expected) => {
+    const out = inlineSharedModules(openedFixture());
+    const chunk = out.find((a: { filename: string }) => a.filename.endsWith(`/${name}`));
+    expect(ids(chunk.source)).toEqual(expected);
+  });
+
   test.each([
     [
       'there is no shared script',

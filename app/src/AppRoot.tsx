@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { OverlayRoot } from '@quil/lumo-libs';
 import { GestureRoot } from './GestureRoot';
 import { installDefaultTextStyle } from './installDefaultTextStyle';
-import { AppRouter } from './AppRouter';
+import { ShellLoader } from './ShellLoader';
 
 // Before any screen draws its first text, so every text starts from the platform default font.
 installDefaultTextStyle();
@@ -11,7 +11,10 @@ installDefaultTextStyle();
 type Props = object;
 type State = object;
 
-/** The root: the overlay layer sits above the navigation shell, so dialogs outlive scene changes. */
+/**
+ * The root: the overlay layer sits above the navigation shell, so dialogs outlive scene changes and
+ * the hand-over from the notice drawn first to the shell (see `ShellLoader`).
+ */
 export class AppRoot extends React.Component<Props, State> {
   state: State = {};
 
@@ -19,7 +22,7 @@ export class AppRoot extends React.Component<Props, State> {
     return (
       <GestureRoot style={styles.fill}>
         <View style={styles.fill}>
-          <AppRouter />
+          <ShellLoader />
         </View>
         <OverlayRoot />
       </GestureRoot>

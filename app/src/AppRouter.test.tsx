@@ -187,7 +187,7 @@ describe('AppRouter', () => {
       act(() => Actions.CaptureInfo({ id: 3 }));
       act(() => Actions[key]());
       expect(routeNames()).toEqual(['Treaty', 'Home']);
-      expect(navigationRef.getCurrentRoute()?.name).toBe(key);
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe(key);
     },
   );
 

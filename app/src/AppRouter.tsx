@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -12,14 +13,14 @@ import {
 } from '@react-navigation/bottom-tabs';
 import {
   Actions,
-  appExit,
   backKey,
-  Dialog,
+  navigationReady,
   navigationRef,
   type BackKeySubscription,
   type SceneParams,
 } from '@quil/lumo-libs';
 import { Treaty } from './treaty/Treaty';
+import { ExitQuestion } from './ExitQuestion';
 import { HomeTabBar } from './HomeTabBar';
 import { SceneWatermark } from './SceneWatermark';
 import { lazySceneComponent, sceneComponent } from './sceneComponent';
@@ -27,7 +28,6 @@ import { PlaceholderScreen } from './scenes/PlaceholderScreen';
 import { sceneTable, TAB_KEYS, type SceneRecord } from './sceneTable';
 
 const BAR_TEXT = '#fff';
-const EXIT_QUESTION = '是否确定退出应用';
 
 /** The notice scene and the tab scene; every scene above them is one the user opened. */
 const BASE_SCENE_COUNT = 2;
@@ -70,10 +70,16 @@ const sharedBar = {
   headerShadowVisible: false,
 };
 
+// In the browser the stack lets the open card grow with its content, for the page to scroll; a list
+// in a scene would then measure itself as tall as all its rows and mount every one. Each card and
+// tab page keeps to the window instead, and what it holds scrolls inside it.
+const SCENE_FILL = Platform.OS === 'web' ? { flex: 1, overflow: 'hidden' as const } : undefined;
+
 function stackOptions({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions {
   const record = records.get(route.name);
   return {
     ...TransitionPresets.SlideFromRightIOS,
+    cardStyle: SCENE_FILL,
     ...sharedBar,
     headerStyle: { backgroundColor: themeColor },
     ...(record ? barOptions(record, route) : {}),
@@ -82,6 +88,7 @@ function stackOptions({ route }: { route: RouteProp<ParamListBase> }): StackNavi
 
 function tabOptions({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions {
   return {
+    sceneStyle: SCENE_FILL,
     ...sharedBar,
     headerStyle: { backgroundColor: themeColor },
     ...barOptions(records.get(route.name)!, route),
@@ -113,7 +120,6 @@ export class AppRouter extends React.Component<Props, State> {
   state: State = {};
 
   private backSubscription: BackKeySubscription | undefined;
-  private asking = false;
 
   componentDidMount() {
     this.backSubscription = backKey.subscribe(this.onBackKey);
@@ -124,30 +130,16 @@ export class AppRouter extends React.Component<Props, State> {
     this.backSubscription = undefined;
   }
 
-  // Every press is consumed, so the platform never closes a scene or the app on its own. While the
-  // exit question is open a further press asks nothing more.
+  // Every press is consumed, so the platform never closes a scene or the app on its own.
   onBackKey = (): boolean => {
-    if (Actions.state.routes.length > BASE_SCENE_COUNT) {
-      Actions.pop();
-      return true;
-    }
-    if (this.asking) return true;
-    this.asking = true;
-    Dialog.confirm(EXIT_QUESTION).then(
-      (yes: boolean) => {
-        this.asking = false;
-        if (yes) appExit.exit();
-      },
-      () => {
-        this.asking = false;
-      },
-    );
+    if (Actions.state.routes.length > BASE_SCENE_COUNT) Actions.pop();
+    else ExitQuestion.ask();
     return true;
   };
 
   render() {
     return (
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onReady={navigationReady}>
         <Stack.Navigator
           id="root"
           initialRouteName="Treaty"

@@ -20,11 +20,11 @@ describe('BuildConfig', () => {
     expect(BuildConfig.baseUrl(configured, os, 'http://127.0.0.1:8080')).toBe(expected);
   });
 
-  test('requests after start carry the token header of this build and go to its base address', () => {
+  test('requests after start carry the token header of this build and go to its base address', async () => {
     globalThis.GlobalData = { ...createGlobalData(), token: 'tk-1' };
     BuildConfig.apply();
     expect(Config.tokenName).toBe('app-vordan-token');
-    const client = Ajax.createInstance({ url: '/api/sys/init' });
+    const client = await Ajax.createInstance({ url: '/api/sys/init' });
     expect(client.defaults.baseURL).toBe(BuildConfig.baseUrl());
     expect(client.defaults.baseURL).toMatch(/\/velmora\.app$/);
     const headers = client.defaults.headers as unknown as Record<string, unknown>;

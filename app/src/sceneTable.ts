@@ -110,6 +110,7 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
   scene('DevMapHarness', '地图字段', false, () => import('./dev/MapHarness').then((m) => m.MapHarness)),
   scene('DevUploadHarness', '上传', false, () => import('./dev/UploadHarness').then((m) => m.UploadHarness)),
+  scene('DevListHarness', '长列表', false, () => import('./dev/ListHarness').then((m) => m.ListHarness)),
 ];
 
 /** The tabs of the tab scene, in bar order. */

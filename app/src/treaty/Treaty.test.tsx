@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Actions, Ajax, GlobalDataUtils, createGlobalData } from '@quil/lumo-libs';
 import { StartupSequence } from './StartupSequence';
 import { Treaty } from './Treaty';
+import { TreatySession } from './TreatySession';
 
 // The pause between storing the device user and opening the tab scene.
 const HOME_DELAY_MS = 300;
@@ -15,6 +16,7 @@ let userReply: unknown;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  TreatySession.reset();
   globalThis.GlobalData = createGlobalData();
   globalThis.Actions = Actions;
   globalThis.themeColor = '#2168E9';
@@ -104,11 +106,16 @@ test('a failed login leaves the screen as it was and "确定" can be pressed aga
   expect(home).toHaveBeenCalledTimes(1);
 });
 
-test('leaving the screen before the delay has passed opens no tab scene', async () => {
-  const { unmount } = render(<Treaty />);
+test('a notice drawn anew carries on: same tick, no second start-up, the tab scene opens once', async () => {
+  const first = render(<Treaty />);
   await press('treaty.check');
   await press('treaty.submit');
-  unmount();
+  first.unmount();
+  render(<Treaty />);
+  expect(screen.getByTestId('treaty.check')).toBeChecked();
+  await press('treaty.submit');
   act(() => jest.advanceTimersByTime(HOME_DELAY_MS));
-  expect(home).not.toHaveBeenCalled();
+  expect(home).toHaveBeenCalledTimes(1);
+  expect(login).toHaveBeenCalledTimes(1);
+  expect(StartupSequence.start).toHaveBeenCalledTimes(1);
 });

@@ -1,8 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Touchable } from '@quil/lumo-libs';
-import { StartupSequence } from './StartupSequence';
 import { TreatyNotice } from './TreatyNotice';
+import { TreatySession } from './TreatySession';
 
 type Props = object;
 
@@ -11,58 +18,55 @@ interface State {
   checked: boolean;
 }
 
-/** Pause between storing the device user and opening the tab scene. */
-export const HOME_DELAY_MS = 300;
-
 const PAGE_BACKGROUND = '#fff';
 const BOX_BACKGROUND = '#fff';
 const BOX_BORDER = '#E3E6EB';
 const TEXT = '#333';
 const BUTTON_TEXT = '#fff';
 
-/** The notice screen: carries the start-up of the app and the device login. */
+/**
+ * The notice screen: carries the start-up of the app and the device login. What it has seen and
+ * started lives in `TreatySession`, so a notice drawn anew (when the navigation shell takes over
+ * from the notice drawn first) shows the same tick and scroll position and starts nothing twice.
+ */
 export class Treaty extends React.Component<Props, State> {
-  state: State = { checked: false };
+  state: State = { checked: TreatySession.checked };
 
-  private homeTimer: ReturnType<typeof setTimeout> | undefined;
-  private loggingIn = false;
-  private mounted = false;
+  private scroll = React.createRef<ScrollView>();
+  private unsubscribe: (() => void) | undefined;
 
   componentDidMount() {
-    this.mounted = true;
-    StartupSequence.start();
+    this.unsubscribe = TreatySession.subscribe(() => this.setState({ checked: TreatySession.checked }));
+    if (TreatySession.scrollY > 0)
+      this.scroll.current?.scrollTo({ y: TreatySession.scrollY, animated: false });
+    TreatySession.begin();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    if (this.homeTimer !== undefined) clearTimeout(this.homeTimer);
+    this.unsubscribe?.();
   }
 
   toggleChecked = () => {
-    this.setState((state) => ({ checked: !state.checked }));
+    TreatySession.toggleChecked();
   };
 
-  onBtnClick = async () => {
-    // A second press while a login runs would open the tab scene twice.
-    if (!this.state.checked || this.loggingIn) return;
-    this.loggingIn = true;
-    try {
-      const loggedIn = await StartupSequence.login();
-      if (loggedIn && this.mounted) {
-        this.homeTimer = setTimeout(() => {
-          this.homeTimer = undefined;
-          Actions.Home();
-        }, HOME_DELAY_MS);
-      }
-    } finally {
-      this.loggingIn = false;
-    }
+  onBtnClick = () => TreatySession.login();
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    TreatySession.scrollY = event.nativeEvent.contentOffset.y;
   };
 
   render() {
     const { checked } = this.state;
     return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="treaty.page">
+      <ScrollView
+        ref={this.scroll}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        onScroll={this.onScroll}
+        scrollEventThrottle={16}
+        testID="treaty.page"
+      >
         <Text style={[styles.heading, { color: themeColor }]} testID="treaty.heading">
           {appName}
         </Text>
@@ -77,7 +81,8 @@ export class Treaty extends React.Component<Props, State> {
             <Touchable
               testID="treaty.check"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
+              accessibilityLabel={TreatyNotice.acceptText}
+              aria-checked={checked}
               onPress={this.toggleChecked}
               style={[
                 styles.checkBox,
@@ -87,7 +92,13 @@ export class Treaty extends React.Component<Props, State> {
             >
               {checked ? <Text style={styles.checkMark}>✓</Text> : null}
             </Touchable>
-            <Touchable testID="treaty.checkText" onPress={this.toggleChecked} style={styles.acceptTextArea}>
+            <Touchable
+              testID="treaty.checkText"
+              accessibilityRole="checkbox"
+              aria-checked={checked}
+              onPress={this.toggleChecked}
+              style={styles.acceptTextArea}
+            >
               <Text style={styles.acceptText}>{TreatyNotice.acceptText}</Text>
             </Touchable>
           </View>
@@ -95,7 +106,8 @@ export class Treaty extends React.Component<Props, State> {
         <Touchable
           testID="treaty.submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !checked }}
+          accessibilityLabel="确定"
+          aria-disabled={!checked}
           disabled={!checked}
           onPress={this.onBtnClick}
           style={[styles.button, { backgroundColor: themeColor }, !checked && styles.buttonDisabled]}

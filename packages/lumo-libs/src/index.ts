@@ -10,7 +10,7 @@ export { nativeLog } from './platform/nativeLog';
 export type { NativeLog, NativeLogLevel } from './platform/nativeLog';
 
 // Navigation shell: scene navigation, tab entries and items, watermark, back key and app exit.
-export { Actions, navigationRef, SCENE_KEYS } from './core/navigation/Actions';
+export { Actions, navigationReady, navigationRef, SCENE_KEYS } from './core/navigation/Actions';
 export type {
   ActionsObject,
   NavigationActions,

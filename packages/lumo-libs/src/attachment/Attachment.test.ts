@@ -293,9 +293,9 @@ test.each([
   [{ loaded: 5, total: 5 }, 1],
   [{ loaded: 5, total: 0 }, 0],
   [{ loaded: 5, total: undefined }, 0],
-])('progress %p is reported as %p', (event, progress) => {
+])('progress %p is reported as %p', async (event, progress) => {
   const seen: number[] = [];
-  const client = Attachment.createUploadInstance({ onUploadProgress: (e) => seen.push(e.progress) });
+  const client = await Attachment.createUploadInstance({ onUploadProgress: (e) => seen.push(e.progress) });
   (client.defaults.onUploadProgress as (e: unknown) => void)(event);
   expect(seen).toEqual([progress]);
   expect(client.defaults.timeout).toBe(60000);

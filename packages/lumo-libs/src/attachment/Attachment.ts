@@ -1,9 +1,10 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { GlobalDataUtils } from '../core/data/GlobalDataUtils';
 import { Dialog } from '../core/dialog/Dialog';
 import { DialogProgress } from '../core/dialog/DialogProgress';
 import { Ajax, type AjaxEnvelope } from '../core/http/Ajax';
 import { Config } from '../core/http/Config';
+import { loadAxios } from '../core/http/loadAxios';
 import { nativeLog } from '../platform/nativeLog';
 import { uploadBody } from '../platform/uploadBody';
 import type { AttachmentRecord } from './AttachmentRecord';
@@ -104,17 +105,19 @@ export class Attachment {
    * The client of one upload. The declared content type is the bare multipart type; the platform's
    * networking replaces it by one with the boundary it writes (a bare one could not be parsed).
    */
-  static createUploadInstance(options: UploadInstanceOptions = {}): AxiosInstance {
+  static async createUploadInstance(options: UploadInstanceOptions = {}): Promise<AxiosInstance> {
     const onProgress = options.onUploadProgress;
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': options.contentType ?? MULTIPART,
+      [Config.tokenName]: String(GlobalDataUtils.getToken() ?? ''),
+      platform: 'android',
+    };
+    const axios = await loadAxios();
     return axios.create({
       timeout: options.timeout ?? UPLOAD_TIMEOUT,
       responseType: 'json',
-      headers: {
-        'Access-Control-Allow-Origin': '*',
-        'Content-Type': options.contentType ?? MULTIPART,
-        [Config.tokenName]: String(GlobalDataUtils.getToken() ?? ''),
-        platform: 'android',
-      },
+      headers,
       onUploadProgress: (event) => {
         const total = event.total ?? 0;
         const progress = total > 0 ? Math.round((event.loaded / total) * 100) / 100 : 0;
@@ -144,7 +147,7 @@ export class Attachment {
       onUploadProgress: given.onUploadProgress ?? showProgress,
     };
     try {
-      const client = Attachment.createUploadInstance({
+      const client = await Attachment.createUploadInstance({
         onUploadProgress: options.isLoading ? options.onUploadProgress : undefined,
       });
       const body = await Attachment.getFormData(url, { filename: given.filename });

@@ -170,8 +170,8 @@ describe('request building', () => {
     expect(seen[0].headers['content-type']).toMatch(/^application\/json/);
   });
 
-  test('createInstance defaults to a 30000 ms time-out', () => {
-    expect(Ajax.createInstance({ url: '/api/x' }).defaults.timeout).toBe(30000);
+  test('createInstance defaults to a 30000 ms time-out', async () => {
+    expect((await Ajax.createInstance({ url: '/api/x' })).defaults.timeout).toBe(30000);
   });
 });
 

@@ -1,10 +1,11 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { appEvents } from '../../platform/appEvents';
 import { GlobalDataUtils } from '../data/GlobalDataUtils';
 import { Dialog } from '../dialog/Dialog';
 import { AppModule } from '../native/AppModule';
 import { Config } from './Config';
 import { formBody } from './formBody';
+import { loadAxios } from './loadAxios';
 
 /** Per-call options; every field is optional. */
 export interface AjaxOptions {
@@ -180,7 +181,7 @@ export class Ajax {
   }
 
   /** A client with the base address, headers and time-out of a request to `url`. */
-  static createInstance(options: AjaxInstanceOptions): AxiosInstance {
+  static async createInstance(options: AjaxInstanceOptions): Promise<AxiosInstance> {
     const contentType = options.contentType ?? JSON_TYPE;
     const headers: Record<string, string> = {};
     setHeader(headers, 'Access-Control-Allow-Origin', '*');
@@ -195,6 +196,7 @@ export class Ajax {
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       setHeader(headers, name, String(value));
     }
+    const axios = await loadAxios();
     return axios.create({
       baseURL: Config.getBaseUrl(),
       timeout: options.timeout ?? Config.requestTimeout,
@@ -212,6 +214,7 @@ export class Ajax {
     const merged = mergeOptions(options);
     if (await Ajax.handleVPN()) return undefined;
     const contentType = method === 'post' ? FORM_TYPE : JSON_TYPE;
+    // The headers are taken now; the transport may still have to arrive (the first request fetches it).
     const client = Ajax.createInstance({ url: path, contentType, headers: merged.headers });
     if (method === 'postJson' && isPlainRecord(body) && path.endsWith('search')) {
       const has = body.regionNo !== undefined && body.regionNo !== null && body.regionNo !== '';
@@ -221,10 +224,11 @@ export class Ajax {
     if (merged.isLoading) Dialog.loading({ msg: merged.loadingText });
     let envelope: unknown;
     try {
+      const ready = await client;
       const response =
         method === 'get'
-          ? await client.get(path)
-          : await client.post(path, method === 'post' ? formBody(body ?? {}) : (body ?? {}));
+          ? await ready.get(path)
+          : await ready.post(path, method === 'post' ? formBody(body ?? {}) : (body ?? {}));
       envelope = response.data;
     } finally {
       if (merged.isLoading) Dialog.hide();

@@ -1,11 +1,5 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  TabActions,
-  type NavigationAction,
-  type ParamListBase,
-} from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { NavigationAction, NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { createRef, type ReactNode, type RefObject } from 'react';
 
 /** The property record a scene is opened with; it reaches the screen as its inputs. */
 export type SceneProps = Record<string, unknown>;
@@ -83,18 +77,43 @@ export interface NavigationActions {
 /** Scenes outside the table (library pages) are reached with `push`; their openers are untyped. */
 export type ActionsObject = NavigationActions & SceneOpeners & { [sceneKey: string]: unknown };
 
-/** The one navigation container of the app; the navigation shell hands it to its container. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+/**
+ * The one navigation container of the app; the navigation shell hands it to its container. A plain
+ * ref, so that `Actions` (installed before the first screen draws) does not carry the navigation
+ * library: the shell, which brings it, loads after the notice has been drawn.
+ */
+export const navigationRef: RefObject<NavigationContainerRef<ParamListBase> | null> = createRef();
+
+// The actions of the stack and tab routers, by their documented shape.
+const StackActions = {
+  push: (name: string, params: SceneProps): NavigationAction => ({ type: 'PUSH', payload: { name, params } }),
+  pop: (): NavigationAction => ({ type: 'POP', payload: { count: 1 } }),
+  popTo: (name: string, params?: SceneProps): NavigationAction => ({
+    type: 'POP_TO',
+    payload: { name, params },
+  }),
+};
+const TabActions = {
+  jumpTo: (name: string, params?: SceneProps): NavigationAction => ({
+    type: 'JUMP_TO',
+    payload: { name, params },
+  }),
+};
+
+function container(): NavigationContainerRef<ParamListBase> | undefined {
+  const current = navigationRef.current;
+  return current && current.isReady() ? current : undefined;
+}
 
 // Actions go to the root stack explicitly: dispatched from inside the tab scene they would
 // otherwise reach the tab navigator first, which does not know stack actions.
 function rootState() {
-  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return container()?.getRootState();
 }
 
 function dispatchToRoot(action: NavigationAction): void {
   const root = rootState();
-  if (root) navigationRef.dispatch({ ...action, target: root.key });
+  if (root) container()?.dispatch({ ...action, target: root.key });
 }
 
 function routes(): SceneRoute[] {
@@ -118,28 +137,48 @@ function tabHost(key: string): { name: string; tabsKey: string } | undefined {
   return undefined;
 }
 
+// Navigation asked for before the container is ready (the notice draws before the navigation shell
+// has loaded, and a login can finish first) is carried out, in order, once it is.
+const waiting: (() => void)[] = [];
+
+function later(run: () => void): boolean {
+  if (container()) return false;
+  waiting.push(run);
+  return true;
+}
+
+/** The navigation shell calls this when its container is ready: what waited for it runs now. */
+export function navigationReady(): void {
+  for (const run of waiting.splice(0)) run();
+}
+
 const operations: NavigationActions = {
   push(key, props) {
+    if (later(() => operations.push(key, props))) return;
     // A tab is not a stack scene: opening it goes back down to the tab scene and shows that tab,
     // where pushing it would be refused by the root stack and silently do nothing.
     const host = tabHost(key);
     if (host) {
       dispatchToRoot(StackActions.popTo(host.name));
-      navigationRef.dispatch({ ...TabActions.jumpTo(key, props), target: host.tabsKey });
+      container()?.dispatch({ ...TabActions.jumpTo(key, props), target: host.tabsKey });
       return;
     }
     dispatchToRoot(StackActions.push(key, props ?? {}));
   },
   pop() {
+    if (later(() => operations.pop())) return;
     dispatchToRoot(StackActions.pop());
   },
   popTo(key, props) {
+    if (later(() => operations.popTo(key, props))) return;
     dispatchToRoot(StackActions.popTo(key, props));
   },
   refresh(props) {
-    if (navigationRef.isReady()) navigationRef.setParams(props);
+    if (later(() => operations.refresh(props))) return;
+    container()?.setParams(props);
   },
   Home(props) {
+    if (later(() => operations.Home(props))) return;
     if (routes().some((route) => route.name === 'Home')) operations.popTo('Home', props);
     else operations.push('Home', props);
   },
