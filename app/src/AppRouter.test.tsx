@@ -24,7 +24,9 @@ jest.mock('./treaty/Treaty', () => {
 });
 jest.mock('../../packages/lumo-libs/src/core/icon/QuilIcon', () => {
   const { Text: MockText } = require('react-native');
-  return { QuilIcon: (props: { name: string }) => <MockText>{`icon:${props.name}`}</MockText> };
+  const QuilIcon = (props: { name: string }) => <MockText>{`icon:${props.name}`}</MockText>;
+  QuilIcon.loadFont = () => Promise.resolve(true);
+  return { QuilIcon };
 });
 
 const confirm = Dialog.confirm as jest.Mock;

@@ -16,10 +16,12 @@ import {
   backKey,
   navigationReady,
   navigationRef,
+  QuilIcon,
   type BackKeySubscription,
   type SceneParams,
 } from '@quil/lumo-libs';
 import { Treaty } from './treaty/Treaty';
+import { BackArrow } from './BackArrow';
 import { ExitQuestion } from './ExitQuestion';
 import { HomeTabBar } from './HomeTabBar';
 import { SceneWatermark } from './SceneWatermark';
@@ -28,6 +30,7 @@ import { PlaceholderScreen } from './scenes/PlaceholderScreen';
 import { sceneTable, TAB_KEYS, type SceneRecord } from './sceneTable';
 
 const BAR_TEXT = '#fff';
+const BACK_LABEL = '返回';
 
 /** The notice scene and the tab scene; every scene above them is one the user opened. */
 const BASE_SCENE_COUNT = 2;
@@ -75,10 +78,17 @@ const sharedBar = {
 // tab page keeps to the window instead, and what it holds scrolls inside it.
 const SCENE_FILL = Platform.OS === 'web' ? { flex: 1, overflow: 'hidden' as const } : undefined;
 
+const renderBackArrow = ({ tintColor }: { tintColor: string }) => <BackArrow tintColor={tintColor} />;
+
 function stackOptions({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions {
   const record = records.get(route.name);
   return {
     ...TransitionPresets.SlideFromRightIOS,
+    // Named, because the stack leaves scene changes unanimated in the browser unless told otherwise.
+    animation: 'slide_from_right',
+    // Read out in place of the previous scene's name, which the bar would announce by default.
+    headerBackAccessibilityLabel: BACK_LABEL,
+    headerBackImage: renderBackArrow,
     cardStyle: SCENE_FILL,
     ...sharedBar,
     headerStyle: { backgroundColor: themeColor },
@@ -123,6 +133,9 @@ export class AppRouter extends React.Component<Props, State> {
 
   componentDidMount() {
     this.backSubscription = backKey.subscribe(this.onBackKey);
+    // The tab bar and the service tiles draw from the icon font: it is fetched while the notice is
+    // read, so they draw at once after the login and do not depend on the back end by then.
+    void QuilIcon.loadFont();
   }
 
   componentWillUnmount() {
