@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 import { exportScripts, printBundleReport } from './bundleReport.mjs';
-import { buildWeb, ensureInstalled, mustRun, repoRoot } from './lib.mjs';
+import { buildWeb, ensureInstalled, mustRun, repoRoot, run } from './lib.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 /** The first screen of each app: a text drawn by the app itself, not a splash of the page. */
@@ -130,10 +131,11 @@ console.log(
 
 printBundleReport(appDist, { top: Number(process.env.BUNDLE_REPORT_TOP ?? 40) });
 
-// Micro-benchmarks that live beside the code they measure.
+// Micro-benchmarks that live beside the code they measure. Each runs on its own: one that fails is
+// reported and the rest still run; the run fails at the end when any did.
 const benches = execFileSync(
   'sh',
-  ['-c', "find packages app server -name '*.bench.ts' -not -path '*/node_modules/*' | sort"],
+  ['-c', "find packages app server e2e -name '*.bench.ts' -not -path '*/node_modules/*' | sort"],
   {
     cwd: repoRoot,
     encoding: 'utf8',
@@ -141,7 +143,20 @@ const benches = execFileSync(
 )
   .split('\n')
   .filter(Boolean);
+const pageHelper = pathToFileURL(path.join(repoRoot, 'scripts', 'benchPageHelper.mjs')).href;
+const nodeOptions = [process.env.NODE_OPTIONS, `--import=${pageHelper}`].filter(Boolean).join(' ');
+const failed = [];
 for (const file of benches) {
   console.log(`\n${file}`);
-  mustRun(process.execPath, [path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), file]);
+  const code = run(process.execPath, [path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), file], {
+    env: { NODE_OPTIONS: nodeOptions },
+  });
+  if (code !== 0) {
+    console.error(`✖ ${file} failed with exit code ${code}`);
+    failed.push(file);
+  }
+}
+if (failed.length > 0) {
+  console.error(`\n✖ ${failed.length} of ${benches.length} bench files failed:\n  ${failed.join('\n  ')}`);
+  process.exit(1);
 }
