@@ -37,7 +37,6 @@ export class HomeTabBar extends React.Component<BottomTabBarProps, State> {
               style={styles.item}
               accessibilityRole="tab"
               accessibilityLabel={TabData.data?.[route.name]?.title ?? route.name}
-              accessibilityState={{ selected: focused }}
               aria-selected={focused}
               onPress={() => this.onPress(route.key, route.name, focused)}
             >

@@ -65,7 +65,8 @@ export class FormCheckBox extends Form<FormProps, State> {
             disabled={disabled}
             accessibilityRole="checkbox"
             accessibilityLabel={title}
-            accessibilityState={{ checked, disabled: !!disabled }}
+            aria-checked={checked}
+            aria-disabled={!!disabled}
             testID={`${id}.box`}
           >
             <FontAwesome name={checked ? 'check-square' : 'square-o'} size={BOX_SIZE} color={BOX_COLOR} />
