@@ -1,4 +1,4 @@
-import { Ajax, Dialog, createGlobalData } from '@quil/lumo-libs';
+import { Ajax, AjaxReplyError, Dialog, createGlobalData } from '@quil/lumo-libs';
 import { LOGIN_UNREACHABLE, StartupSequence } from './StartupSequence';
 
 const LOGIN = '/api/app/userDevice/loginIn';
@@ -20,6 +20,13 @@ afterEach(() => {
 // What each call of the device login answers: a reply, or an error for a request that got none.
 test.each([
   ['the login gets no answer', transportError(), { userDevice: { id: 1 } }, false, [LOGIN_UNREACHABLE]],
+  [
+    'the login gets an unreadable reply',
+    new AjaxReplyError(LOGIN),
+    { userDevice: { id: 1 } },
+    false,
+    [LOGIN_UNREACHABLE],
+  ],
   ['the login is refused with a failure code', false, { userDevice: { id: 1 } }, false, []],
   ['the device user gets no answer after the login', { token: 't' }, transportError(), false, []],
   ['both answer', { token: 't' }, { userDevice: { id: 1 } }, true, []],

@@ -32,7 +32,7 @@ export type { AppExit } from './platform/appExit';
 
 // http client and native modules
 export { Config } from './core/http/Config';
-export { Ajax } from './core/http/Ajax';
+export { Ajax, AjaxReplyError } from './core/http/Ajax';
 export type {
   AjaxAllEntry,
   AjaxEnvelope,

@@ -253,7 +253,6 @@ describe('envelope and code table', () => {
     ['status false with msg', { status: false, msg: '参数错误' }, ['fail:参数错误']],
     ['status false without msg', { status: false }, []],
     ['status set but no code', { status: true, data: { id: 1 } }, []],
-    ['a body that is not an envelope', 'plain text', []],
   ])('%s returns false', async (_n, body, toasts) => {
     behaviour = { kind: 'json', body };
     await expect(Ajax.postJson('/api/x', {})).resolves.toBe(false);
@@ -283,6 +282,16 @@ describe('transport failures', () => {
     await new Promise((resolve) => closed.close(resolve));
     Config.prodBaseUrl = `http://127.0.0.1:${port}`;
     await expect(Ajax.postJson('/api/x', {})).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    expect(ops).toEqual(['loading:加载中...', 'hide']);
+  });
+
+  test.each([
+    ['a JSON text', 'plain text'],
+    ['a list', [1, 2]],
+    ['null', null],
+  ])('a reply that is not an envelope (%s) rejects without a toast', async (_n, body) => {
+    behaviour = { kind: 'json', body };
+    await expect(Ajax.postJson('/api/x', {})).rejects.toMatchObject({ code: 'EBADREPLY' });
     expect(ops).toEqual(['loading:加载中...', 'hide']);
   });
 

@@ -27,7 +27,7 @@ export interface AjaxEnvelope {
 
 /**
  * What a call gives: the envelope's `data` on success, false on a failure code, nothing when the
- * VPN test stopped it. Transport failures reject instead.
+ * VPN test stopped it. Transport failures and replies that are not an envelope reject instead.
  */
 export type AjaxResult<T = unknown> = T | false | undefined;
 
@@ -58,6 +58,16 @@ const LOGIN_FAILURES: Record<string, string> = {
   '204': '检测你的帐号在别的地方登录，请重新登录！',
   '205': '系统已过期！',
 };
+
+/** The back end answered, but with something other than an envelope. */
+export class AjaxReplyError extends Error {
+  readonly code = 'EBADREPLY';
+
+  constructor(path: string) {
+    super(`unreadable reply from ${path}`);
+    this.name = 'AjaxReplyError';
+  }
+}
 
 function currentToken(): string {
   return String(GlobalDataUtils.getToken() ?? '');
@@ -233,6 +243,10 @@ export class Ajax {
     } finally {
       if (merged.isLoading) Dialog.hide();
     }
+    // A reply that is not an envelope (an HTML error page, a cut body) is a broken exchange, not
+    // a refusal: like a lost connection it rejects without a toast, so the caller can tell it from
+    // a failure code, which has already been shown.
+    if (!isPlainRecord(envelope)) throw new AjaxReplyError(path);
     if (!Ajax.handleResponse(envelope)) return false;
     return (envelope as AjaxEnvelope).data as T;
   }
