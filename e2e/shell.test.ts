@@ -17,6 +17,12 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
     .locator('[data-testid="treaty.page"], [data-testid="treaty.screen"]')
     .first()
     .waitFor({ timeout: 20000 });
+  // The notice draws before the navigation shell has loaded; these tests drive the shell.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __lumo: { Actions: { state: { routes: unknown[] } } } }).__lumo.Actions.state
+        .routes.length > 0,
+  );
   return { page, errors };
 }
 

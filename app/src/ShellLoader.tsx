@@ -1,5 +1,6 @@
 import React, { type ComponentType } from 'react';
 import { backKey, type BackKeySubscription } from '@quil/lumo-libs';
+import { afterFirstPaint } from './afterFirstPaint';
 import { ExitQuestion } from './ExitQuestion';
 import { SceneWatermark } from './SceneWatermark';
 import { Treaty } from './treaty/Treaty';
@@ -32,18 +33,14 @@ export class ShellLoader extends React.Component<Props, State> {
   state: State = { Router: undefined };
 
   private backSubscription: BackKeySubscription | undefined;
-  private frame: number | undefined;
+  private cancelFetch: (() => void) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
 
   componentDidMount() {
     this.mounted = true;
     this.backSubscription = backKey.subscribe(this.onBackKey);
-    // A frame callback runs just before the paint; a timeout set from it runs once that paint is done.
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      this.timer = setTimeout(this.fetch, 0);
-    });
+    this.cancelFetch = afterFirstPaint(this.fetch);
   }
 
   componentDidUpdate() {
@@ -53,7 +50,7 @@ export class ShellLoader extends React.Component<Props, State> {
 
   componentWillUnmount() {
     this.mounted = false;
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.cancelFetch?.();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.releaseBackKey();
   }

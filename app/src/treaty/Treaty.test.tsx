@@ -47,6 +47,9 @@ test('shows the app name, the notice with its five points and the acceptance lin
   for (let point = 1; point <= 5; point++)
     expect(screen.getByText(new RegExp(`^${point}\\.`))).toBeOnTheScreen();
   expect(screen.getByText('勾选即表示您已阅读并认同上述事项须知。')).toBeOnTheScreen();
+  // The start-up begins once the notice has been painted: after the next frame.
+  expect(StartupSequence.start).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(20));
   expect(StartupSequence.start).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('treaty.heading')).toHaveStyle({ color: '#2168E9', fontWeight: 'bold' });
   expect(screen.getByTestId('treaty.notice')).toHaveStyle({ width: '80%' });

@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../afterFirstPaint';
 import { StartupSequence } from './StartupSequence';
 
 /** Pause between storing the device user and opening the tab scene. */
@@ -22,11 +23,14 @@ export class TreatySession {
   private static homeTimer: ReturnType<typeof setTimeout> | undefined;
   private static readonly listeners = new Set<Listener>();
 
-  /** Starts the start-up sequence the first time a notice is shown; later calls do nothing. */
+  /**
+   * Starts the start-up sequence the first time a notice is shown, once it has been painted (the
+   * launch screen goes only when there is a notice to see); later calls do nothing.
+   */
   static begin(): void {
     if (TreatySession.started) return;
     TreatySession.started = true;
-    StartupSequence.start();
+    afterFirstPaint(() => StartupSequence.start());
   }
 
   /** Tells `listener` whenever `checked` changes; the returned function stops it. */
