@@ -1,13 +1,18 @@
 // The report's save with two 3 MB pictures on the loopback back end, in headless Chromium: the time
 // from pressing "保存" to "提交成功", beside the same bytes sent with a plain fetch from the same page
-// (two uploads one after the other, then the report) in the same run. Serves the web export in
+// (two uploads one after the other, then the report) in the same run. One warm-up round is not
+// counted; the counted rounds (BENCH_ROUNDS, default 7) alternate which side goes first, and each
+// side starts on a page that has been quiet for the same time. Serves the web export in
 // LUMO_E2E_WEB_DIR (default app/dist).
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium.js';
 import { startServer } from './support/server.js';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+// Long enough for the picked pictures' thumbnails to be drawn and for the button's guard against a
+// double tap to have passed.
+const SETTLE_MS = 600;
 const FORM = 'capture.form';
 
 /** A PNG of noise, so it neither compresses nor is re-encoded smaller: about 3 MB. */
@@ -86,15 +91,21 @@ const TIME_SAVE = `(submitId) => new Promise((resolve) => {
   button.click();
 })`;
 
-// The same bytes by a plain fetch: the two pictures one after the other, then the report.
-const TIME_FETCH = `async ({ api, token, pictures, report }) => {
-  const blobs = pictures.map((data) => {
+// The pictures as blobs in the page, made once, as the picked ones are held by the page's file store.
+const KEEP_PICTURES = `(pictures) => {
+  window.__benchPictures = pictures.map((data) => {
     const text = atob(data);
     const bytes = new Uint8Array(text.length);
     for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
     return new Blob([bytes], { type: 'image/png' });
   });
+}`;
+
+// The same bytes by a plain fetch: the two pictures one after the other, then the report.
+const TIME_FETCH = `async ({ api, token, report }) => {
+  const blobs = window.__benchPictures;
   const started = performance.now();
+  performance.clearResourceTimings();
   const attachments = [];
   for (const [i, blob] of blobs.entries()) {
     const body = new FormData();
@@ -108,10 +119,40 @@ const TIME_FETCH = `async ({ api, token, pictures, report }) => {
     body: JSON.stringify({ ...report, attachments }),
   });
   if (!(await saved.json()).status) throw new Error('the plain save was refused');
-  return performance.now() - started;
+  const total = performance.now() - started;
+  const requests = performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('/api/file/') || entry.name.includes('/convenientlyPhoto/'))
+    .map((entry) => [Math.round(entry.startTime - started), Math.round(entry.responseEnd - started)]);
+  return { total, requests };
 }`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+interface Timed {
+  total: number;
+  /** [start, end] of the two uploads and the save, in ms after the start. */
+  requests: number[][];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The time outside the three requests: before the first, between them, and after the last. */
+function steps(timed: Timed): number[] {
+  const [first, second, save] = timed.requests;
+  if (!first || !second || !save) return [];
+  return [first[0], second[0] - first[1], save[0] - second[1], timed.total - save[1]];
+}
+
+function stepLine(runs: Timed[]): string {
+  const all = runs.map(steps).filter((list) => list.length === 4);
+  if (all.length === 0) return 'requests not seen';
+  const names = ['before the first upload', 'between the uploads', 'before the save', 'after the save'];
+  return names.map((name, i) => `${name} ${median(all.map((list) => list[i])).toFixed(0)}`).join(', ');
+}
+
+const list = (runs: Timed[]) => runs.map((run) => run.total.toFixed(0)).join(', ');
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -143,46 +184,66 @@ async function main(): Promise<void> {
       address: '明珠路与湖滨路交叉口',
     };
 
-    const form: number[] = [];
-    const plain: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await page.getByTestId(`${FORM}.submit`).waitFor({ timeout: 15000 });
-      await fillReport(page, pictures, community.id);
-      plain.push(
-        (await page.evaluate(
-          `(${TIME_FETCH})(${JSON.stringify({
-            api: `${server.origin}/velmora.app`,
-            token,
-            pictures: pictures.map((buffer) => buffer.toString('base64')),
-            report,
-          })})`,
-        )) as number,
-      );
-      // Past the button's guard against a double tap after the picker's own presses.
-      await page.waitForTimeout(600);
-      const timed = (await page.evaluate(`(${TIME_SAVE})(${JSON.stringify(`${FORM}.submit`)})`)) as {
-        total: number;
-        requests: number[][];
-      };
-      form.push(timed.total);
-      if (process.env.BENCH_DETAIL)
-        console.log(`  requests (start, end ms after the press): ${JSON.stringify(timed.requests)}`);
+    await page.evaluate(
+      `(${KEEP_PICTURES})(${JSON.stringify(pictures.map((buffer) => buffer.toString('base64')))})`,
+    );
+    const quiet = () => page.waitForTimeout(SETTLE_MS);
+    const timePlain = async (): Promise<Timed> => {
+      await quiet();
+      const argument = JSON.stringify({ api: `${server.origin}/velmora.app`, token, report });
+      return (await page.evaluate(`(${TIME_FETCH})(${argument})`)) as Timed;
+    };
+    const timeSave = async (): Promise<Timed> => {
+      await quiet();
+      const timed = (await page.evaluate(`(${TIME_SAVE})(${JSON.stringify(`${FORM}.submit`)})`)) as Timed;
       await page.getByRole('heading', { name: '我的随手拍' }).last().waitFor({ timeout: 15000 });
       await page.evaluate(() =>
         (window as unknown as { __lumo: { Actions: { pop(): void } } }).__lumo.Actions.pop(),
       );
+      await page.getByTestId(`${FORM}.submit`).waitFor({ timeout: 15000 });
+      return timed;
+    };
+
+    const form: Timed[] = [];
+    const plain: Timed[] = [];
+    // Round 0 warms up the page, the transport and the back end on both sides and is not counted.
+    for (let round = 0; round <= ROUNDS; round++) {
+      await page.getByTestId(`${FORM}.submit`).waitFor({ timeout: 15000 });
+      await fillReport(page, pictures, community.id);
+      let saved: Timed;
+      let sent: Timed;
+      if (round % 2 === 0) {
+        sent = await timePlain();
+        saved = await timeSave();
+      } else {
+        saved = await timeSave();
+        sent = await timePlain();
+      }
+      if (process.env.BENCH_DETAIL)
+        console.log(
+          `  round ${round}: save ${saved.total.toFixed(0)} ms ${JSON.stringify(saved.requests)}, ` +
+            `plain ${sent.total.toFixed(0)} ms ${JSON.stringify(sent.requests)} (start, end ms)`,
+        );
+      if (round === 0) continue;
+      form.push(saved);
+      plain.push(sent);
     }
 
     const size = (pictures[0].length / 1048576).toFixed(1);
-    const ratio = median(form) / median(plain);
-    console.log(`  report save with two ${size} MB pictures on the loopback back end, ${ROUNDS} rounds`);
+    const formMedian = median(form.map((run) => run.total));
+    const plainMedian = median(plain.map((run) => run.total));
+    const paired = median(form.map((run, i) => run.total / plain[i].total));
     console.log(
-      `  "保存" to "提交成功": median ${median(form).toFixed(0)} ms (${form.map((t) => t.toFixed(0)).join(', ')})`,
+      `  report save with two ${size} MB pictures on the loopback back end, ${ROUNDS} rounds after one warm-up`,
     );
+    console.log(`  "保存" to "提交成功": median ${formMedian.toFixed(0)} ms (${list(form)})`);
+    console.log(`  plain fetch of the same bytes: median ${plainMedian.toFixed(0)} ms (${list(plain)})`);
+    console.log(`  time outside the requests, save: ${stepLine(form)} ms`);
+    console.log(`  time outside the requests, plain: ${stepLine(plain)} ms`);
     console.log(
-      `  plain fetch of the same bytes: median ${median(plain).toFixed(0)} ms (${plain.map((t) => t.toFixed(0)).join(', ')})`,
+      `  upload path over plain fetch: ${((formMedian / plainMedian - 1) * 100).toFixed(0)} % ` +
+        `(round by round: ${((paired - 1) * 100).toFixed(0)} %; bar: at most 20 %)`,
     );
-    console.log(`  upload path over plain fetch: ${((ratio - 1) * 100).toFixed(0)} % (bar: at most 20 %)`);
   } finally {
     await browser?.close();
     await server.stop();

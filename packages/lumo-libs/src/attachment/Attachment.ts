@@ -118,6 +118,9 @@ export class Attachment {
       timeout: options.timeout ?? UPLOAD_TIMEOUT,
       responseType: 'json',
       headers,
+      // The token travels in its own header; no cookie is copied into one, so the request is sent
+      // at once instead of after a round trip to the browser's cookie store.
+      withXSRFToken: false,
       onUploadProgress: (event) => {
         const total = event.total ?? 0;
         const progress = total > 0 ? Math.round((event.loaded / total) * 100) / 100 : 0;

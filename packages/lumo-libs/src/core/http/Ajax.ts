@@ -212,6 +212,9 @@ export class Ajax {
       timeout: options.timeout ?? Config.requestTimeout,
       headers,
       responseType: 'json',
+      // The token travels in its own header; no cookie is copied into one, so the request is sent
+      // at once instead of after a round trip to the browser's cookie store.
+      withXSRFToken: false,
     });
   }
 
