@@ -29,6 +29,11 @@ export interface UploadOptions {
   onUploadProgress?: UploadProgressHandler;
   /** A name whose suffix names the part (a picked document keeps its real extension). */
   filename?: string;
+  /**
+   * The caller's progress overlay already shows and stays after this file: the file neither shows
+   * its own nor takes it down (default false). A transport failure still takes it down.
+   */
+  overlayShown?: boolean;
 }
 
 export interface UploadsOptions {
@@ -149,15 +154,16 @@ export class Attachment {
       loadingText: given.loadingText ?? DEFAULT_TEXT,
       onUploadProgress: given.onUploadProgress ?? showProgress,
     };
+    const ownOverlay = options.isLoading && !given.overlayShown;
     try {
       const client = await Attachment.createUploadInstance({
         onUploadProgress: options.isLoading ? options.onUploadProgress : undefined,
       });
       const body = await Attachment.getFormData(url, { filename: given.filename });
       const endpoint = Attachment.getUploadTypeApi(url);
-      if (options.isLoading) DialogProgress.show(options.loadingText);
+      if (ownOverlay) DialogProgress.show(options.loadingText);
       const reply = await client.post(endpoint, body);
-      if (options.isLoading) DialogProgress.hide();
+      if (ownOverlay) DialogProgress.hide();
       const envelope = reply.data as AjaxEnvelope;
       if (!Ajax.handleResponse(envelope)) return false;
       if (!Attachment.handleUploadResponse(envelope.data)) return false;
@@ -197,11 +203,14 @@ export class Attachment {
         const { record, index } = pending[i];
         const text = `${DEFAULT_TEXT}${i + 1}/${count}`;
         if (isLoading) DialogProgress.update(text, 0);
+        // The batch's overlay stays up from the first file to the last rather than being taken
+        // down and drawn anew for every file.
         const result = await Attachment.upload(record.fileurl as string, {
           filename: record.filename,
           isLoading,
           loadingText: text,
           onUploadProgress,
+          overlayShown: true,
         });
         if (result) {
           if (record.keyName) result.keyName = record.keyName;

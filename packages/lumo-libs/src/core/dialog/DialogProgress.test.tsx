@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog } from './Dialog';
 import { DialogProgress } from './DialogProgress';
+import { overlay } from '../../platform/overlay';
 import { OverlayRoot } from './OverlayRoot';
 
 const WIDTH = 400;
@@ -50,6 +51,27 @@ describe('DialogProgress', () => {
       '检测到新版本，正在下载3.0MB/12.5MB',
     );
     expect(barFillWidth()).toBeCloseTo(WIDTH * 0.66 * 0.5);
+  });
+
+  test('a report that changes nothing does not redraw the layer; a new title at the same bar does', () => {
+    render(<OverlayRoot />);
+    act(() => {
+      DialogProgress.show('正在上传1/2');
+      DialogProgress.updateProgress(0.4);
+    });
+    let redraws = 0;
+    const watching = overlay.subscribe(() => (redraws += 1));
+    act(() => {
+      DialogProgress.updateProgress(0.4);
+      DialogProgress.update('正在上传1/2', 0.4);
+    });
+    expect(redraws).toBe(0);
+
+    act(() => DialogProgress.update('正在上传2/2', 0.4));
+    watching.remove();
+    expect(redraws).toBe(1);
+    expect(screen.getByTestId('dialog.progress.title')).toHaveTextContent('正在上传2/2');
+    expect(barFillWidth()).toBeCloseTo(WIDTH * 0.66 * 0.4);
   });
 
   test('show twice leaves one overlay, with the second title', () => {

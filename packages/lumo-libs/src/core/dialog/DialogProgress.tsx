@@ -9,8 +9,12 @@ const PROGRESS_LAYER = 1024;
 let title = DEFAULT_TITLE;
 let root: string | null = null;
 let nextId = 1;
+/** What the overlay under `root` draws now; a report that changes neither is not drawn again. */
+let drawn: { id: string; title: string; progress: number } | null = null;
 
 function draw(id: string, progress: number): void {
+  if (drawn && drawn.id === id && drawn.title === title && drawn.progress === progress) return;
+  drawn = { id, title, progress };
   overlay.show(id, <DialogProgressView title={title} progress={progress} />, PROGRESS_LAYER);
 }
 
@@ -59,6 +63,7 @@ export class DialogProgress {
     const current = DialogProgress.progressDialogRoot;
     if (current !== null) overlay.remove(current);
     root = null;
+    drawn = null;
     title = DEFAULT_TITLE;
   }
 }
