@@ -43,6 +43,24 @@ function exportTable(indexFile) {
   return table;
 }
 
+/**
+ * The import text for `target` as seen from `fromFile`: relative, so a transformed file names no
+ * folder of the machine that built it (Metro keeps transforms in a cache that outlives the checkout,
+ * and another checkout would otherwise be pointed at this one's files).
+ */
+function importPath(fromFile, target) {
+  if (!fromFile) return target;
+  const dir = path.dirname(fromFile);
+  let from = dir;
+  try {
+    from = fs.realpathSync(dir);
+  } catch {
+    // A file that is not on disk (a test's text) is taken at its given place.
+  }
+  const relative = path.relative(from, target).split(path.sep).join('/');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
 module.exports = function libraryImports({ types: t }) {
   return {
     name: 'library-imports',
@@ -79,7 +97,7 @@ module.exports = function libraryImports({ types: t }) {
         // added while the bundler runs) or that need the whole index.
         if (byFile.size === 0 && kept.length === node.specifiers.length) return;
         const replacements = [...byFile].map(([file, specifiers]) =>
-          t.importDeclaration(specifiers, t.stringLiteral(file)),
+          t.importDeclaration(specifiers, t.stringLiteral(importPath(state.filename, file))),
         );
         if (kept.length > 0) replacements.push(t.importDeclaration(kept, t.stringLiteral(LIBRARY)));
         // An import that named only types has nothing left to load.

@@ -36,7 +36,8 @@ function transform(code: string, typescript = false): string {
   })!.code!;
 }
 
-const real = (file: string) => path.join(fs.realpathSync(dir), file);
+// The screens of these cases sit beside the index, so every rewritten import starts with "./".
+const real = (file: string) => `./${file}`;
 
 describe('library import rewriting', () => {
   test.each<[string, string, string[]]>([
@@ -102,6 +103,16 @@ describe('library import rewriting', () => {
     expect(out).not.toContain('Dialog"');
   });
 
+  test('a screen in another folder imports relative to itself, naming no folder of this machine', () => {
+    const out = transformSync("import { Dialog } from '@quil/lumo-libs';", {
+      filename: path.join(dir, 'app', 'src', 'screen.js'),
+      babelrc: false,
+      configFile: false,
+      plugins: [[libraryImports, { indexFile: index }]],
+    })!.code;
+    expect(out).toBe('import { Dialog } from "../../core/dialog/Dialog";');
+  });
+
   test('an index that re-exports a whole module is refused, naming the fix', () => {
     const other = path.join(dir, 'other', 'index.ts');
     fs.mkdirSync(path.dirname(other), { recursive: true });
@@ -131,7 +142,7 @@ describe('library import rewriting', () => {
     fs.writeFileSync(grown, "export { A } from './a';\nexport { B } from './b';\n");
     const later = new Date(Date.now() + 5000);
     fs.utimesSync(grown, later, later);
-    expect(run()).toBe(`import { B } from "${path.join(fs.realpathSync(dir), 'grown', 'b')}";`);
+    expect(run()).toBe('import { B } from "./grown/b";');
   });
 });
 
