@@ -82,6 +82,56 @@ describe('CommonPullList', () => {
     expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 
+  describe('an end reached while no page was allowed leads to the next page once allowed', () => {
+    const CONTENT = 14 * 175 + 44;
+    const layOut = (height: number) => {
+      const list = screen.getByTestId('pullList.list');
+      fireEvent(list, 'contentSizeChange', 390, CONTENT);
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    };
+    /** Fourteen rows of 175 and the footer in a 600 high window, scrolled to `y` in one event. */
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('pullList.list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: CONTENT },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+
+    test('an end seen before the first scroll asks once the user scrolls to it', () => {
+      const onEndReached = jest.fn();
+      renderList({ onEndReached, data: rows(14) });
+      // A window measured while the scene still slides in can hold the whole content at first;
+      // the first scroll event then already lands at the end, at the same content length.
+      layOut(3000);
+      expect(onEndReached).not.toHaveBeenCalled();
+      scrollTo(CONTENT - 600);
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
+
+    test('an end reached during a refresh asks once the refresh is over, one page only', () => {
+      const onEndReached = jest.fn();
+      const { rerenderWith } = renderList({ onEndReached, data: rows(14), isRefreshing: true });
+      layOut(600);
+      scrollTo(CONTENT - 600);
+      expect(onEndReached).not.toHaveBeenCalled();
+      rerenderWith({ onEndReached, data: rows(14), isRefreshing: false });
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      scrollTo(CONTENT - 590);
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
+
+    test('a refresh that ends away from the end asks for nothing', () => {
+      const onEndReached = jest.fn();
+      const { rerenderWith } = renderList({ onEndReached, data: rows(14), isRefreshing: true });
+      layOut(600);
+      scrollTo(300);
+      rerenderWith({ onEndReached, data: rows(14), isRefreshing: false });
+      expect(onEndReached).not.toHaveBeenCalled();
+    });
+  });
+
   test('an empty list shows its empty line and no footer', () => {
     renderList({ data: [], onEndReached: jest.fn() });
     expect(screen.getByTestId('pullList.empty')).toHaveTextContent('暂无数据');

@@ -9,6 +9,7 @@ import {
   TouchableOpacity,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -63,6 +64,8 @@ const ALL_LOADED_TEXT = '已经全部加载完毕';
 const REFRESHING_TEXT = '正在刷新...';
 const EMPTY_TEXT = '暂无数据';
 const IS_WEB = Platform.OS === 'web';
+/** How near the end, in window heights, the next page is asked for. */
+const END_THRESHOLD = 0.5;
 
 function rowKey(item: ListRow, index: number): string {
   const id = item.id;
@@ -73,17 +76,30 @@ function rowKey(item: ListRow, index: number): string {
  * A virtualised list with a pull-down refresh, a pull-up footer that loads further pages and the
  * count line under it. A page is asked for only after the user has scrolled (or tapped the footer),
  * never while a refresh runs, so a short first page does not chain queries by itself and a page
- * cannot land between the rows of a refresh.
+ * cannot land between the rows of a refresh. The list keeps its own measure of how far the end is:
+ * the virtualised list reports reaching the end only once for a content length, and not at all
+ * while the rows it renders do not reach the end yet, so an end reached while a page was not
+ * allowed (before the first scroll, during a refresh, while its rows were still being drawn) leads
+ * to the next page as soon as it is allowed.
  */
 export class CommonPullList extends React.Component<CommonPullListProps, State> implements PullListHandle {
   state: State = { loading: false, updatedAt: '' };
 
   private scrolled = false;
+  /** A page has been asked for and has not been settled; set at once, unlike the state. */
+  private asking = false;
+  /** Scroll position, window and content lengths as last reported by the list. */
+  private metrics = { offset: 0, visible: 0, content: 0 };
   private offsets: { data: ListRow[]; heights: number[]; starts: number[] } | null = null;
 
   componentDidUpdate(previous: CommonPullListProps): void {
     // A screen that ends its page load without telling the list still frees the footer.
-    if (previous.data !== this.props.data && this.state.loading) this.setState({ loading: false });
+    if (previous.data !== this.props.data) {
+      this.asking = false;
+      if (this.state.loading) this.setState({ loading: false });
+    }
+    // An end reached during the refresh still leads to the next page.
+    if (previous.isRefreshing === true && !this.props.isRefreshing) this.loadIfAtEnd();
   }
 
   endRefresh(): void {
@@ -91,23 +107,53 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
   }
 
   endLoading(): void {
+    this.asking = false;
     this.setState({ loading: false });
   }
 
   private loadMore = (): void => {
     const { onEndReached, noMore = false, isRefreshing = false, data } = this.props;
-    if (!onEndReached || noMore || isRefreshing || this.state.loading || data.length === 0) return;
+    if (!onEndReached || noMore || isRefreshing || this.asking || this.state.loading || data.length === 0)
+      return;
+    this.asking = true;
     this.setState({ loading: true });
     onEndReached();
   };
+
+  /** Asks for the next page when the user has scrolled and the end is within the threshold. */
+  private loadIfAtEnd(): void {
+    const { offset, visible, content } = this.metrics;
+    if (!this.scrolled || visible <= 0 || content <= 0) return;
+    const threshold = (this.props.onEndReachedThreshold ?? END_THRESHOLD) * visible;
+    if (content - visible - offset <= threshold) this.loadMore();
+  }
 
   private onEndReached = (): void => {
     if (this.scrolled) this.loadMore();
   };
 
   private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (event.nativeEvent.contentOffset.y > 0) this.scrolled = true;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.metrics = {
+      offset: contentOffset.y,
+      visible: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    if (contentOffset.y > 0) this.scrolled = true;
     this.props.onScroll?.(event);
+    this.loadIfAtEnd();
+  };
+
+  private onLayout = (event: LayoutChangeEvent): void => {
+    this.metrics = { ...this.metrics, visible: event.nativeEvent.layout.height };
+    this.props.onLayout?.(event);
+    this.loadIfAtEnd();
+  };
+
+  private onContentSizeChange = (width: number, height: number): void => {
+    this.metrics = { ...this.metrics, content: height };
+    this.props.onContentSizeChange?.(width, height);
+    this.loadIfAtEnd();
   };
 
   private layoutFor(index: number): { length: number; offset: number } {
@@ -233,13 +279,15 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
           maxToRenderPerBatch={10}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_THRESHOLD}
           {...listProps}
           data={data}
           testID={this.childId('list')}
           renderItem={this.renderRow}
           getItemLayout={itemHeight ? this.getItemLayout : undefined}
           onScroll={this.onScroll}
+          onLayout={this.onLayout}
+          onContentSizeChange={this.onContentSizeChange}
           onScrollBeginDrag={() => (this.scrolled = true)}
           scrollEventThrottle={16}
           onEndReached={this.onEndReached}
