@@ -118,12 +118,7 @@ export type { FormTextTitleProps } from './form/FormTextTitle';
 
 // selection-result handlers: a form field opens a selection scene and the handler writes the choice
 export { FormDataUtils } from './form/FormDataUtils';
-export type {
-  BusinessElement,
-  FieldListChange,
-  SelectedItem,
-  SelectOptions,
-} from './form/FormDataUtils';
+export type { BusinessElement, FieldListChange, SelectedItem, SelectOptions } from './form/FormDataUtils';
 
 // tree and list selection, selector screens and picker dialogs
 export { breadthFirstRecursion } from './form/tree/breadthFirstRecursion';
