@@ -1,7 +1,7 @@
 // The report's save with two 3 MB pictures on the loopback back end, in headless Chromium: the time
 // from pressing "保存" to "提交成功", beside the same bytes sent with a plain fetch from the same page
 // (two uploads one after the other, then the report) in the same run. One warm-up round is not
-// counted; the counted rounds (BENCH_ROUNDS, default 7) alternate which side goes first, and each
+// counted; the counted rounds (BENCH_ROUNDS, default 9) alternate which side goes first, and each
 // side starts on a page that has been quiet for the same time. Serves the web export in
 // LUMO_E2E_WEB_DIR (default app/dist).
 import sharp from 'sharp';
@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium.js';
 import { startServer } from './support/server.js';
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 9));
 // Long enough for the picked pictures' thumbnails to be drawn and for the button's guard against a
 // double tap to have passed.
 const SETTLE_MS = 600;
