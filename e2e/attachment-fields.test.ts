@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { makeMedia, type PickedMedia } from './support/media.js';
 
 interface HeldRecord {
   type?: number | string;
@@ -15,12 +16,6 @@ interface HeldRecord {
   second?: number;
 }
 
-interface PickedMedia {
-  red: string;
-  blue: string;
-  video: string;
-}
-
 let page: Page;
 let media: PickedMedia;
 let pictureType: unknown;
@@ -28,41 +23,6 @@ let videoType: unknown;
 const errors: string[] = [];
 
 const HARNESS = 'dev.attachment';
-
-// Pictures and a short video made by the browser itself (canvas frames, recorded to WebM), so the
-// suite carries no media files. Plain script text: the test transform would name functions inside.
-const MAKE_MEDIA = `(async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
-  const draw = canvas.getContext('2d');
-  const picture = [];
-  for (const color of ['#d33', '#33d']) {
-    draw.fillStyle = color;
-    draw.fillRect(0, 0, 320, 240);
-    picture.push(canvas.toDataURL('image/png').split(',')[1]);
-  }
-  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-  const chunks = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  for (let frame = 0; frame < 30; frame++) {
-    draw.fillStyle = 'hsl(' + frame * 12 + ', 70%, 50%)';
-    draw.fillRect(0, 0, 320, 240);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  recorder.stop();
-  await stopped;
-  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return { red: picture[0], blue: picture[1], video: btoa(text) };
-})()`;
-
-function makeMedia(): Promise<PickedMedia> {
-  return page.evaluate(MAKE_MEDIA) as Promise<PickedMedia>;
-}
 
 /** The types a file input accepts, without the empty entries the attribute may carry. */
 function acceptedTypes(accept: string | null): string[] {
@@ -102,7 +62,7 @@ appSession({
     const types = (init.data?.enums?.AttachmentType ?? []) as { id: unknown; code: string }[];
     pictureType = types.find((entry) => entry.code === 'picture')?.id;
     videoType = types.find((entry) => entry.code === 'video')?.id;
-    media = await makeMedia();
+    media = await makeMedia(page, 30);
     await openScene(page, 'DevAttachmentHarness', {});
     await page.getByTestId(`${HARNESS}.page`).waitFor({ timeout: 10000 });
   },

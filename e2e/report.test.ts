@@ -3,12 +3,7 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
-
-interface PickedMedia {
-  red: string;
-  blue: string;
-  video: string;
-}
+import { makeMedia, type PickedMedia } from './support/media.js';
 
 interface StoredAttachment {
   fileurl: string;
@@ -24,37 +19,6 @@ const errors: string[] = [];
 
 const FORM = 'capture.form';
 const GRID = '明珠社区第二网格';
-
-// Two pictures and a short video made by the browser itself (canvas frames recorded to WebM), so the
-// suite carries no media files. Plain script text: the test transform would name functions inside.
-const MAKE_MEDIA = `(async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
-  const draw = canvas.getContext('2d');
-  const picture = [];
-  for (const color of ['#d33', '#33d']) {
-    draw.fillStyle = color;
-    draw.fillRect(0, 0, 320, 240);
-    picture.push(canvas.toDataURL('image/png').split(',')[1]);
-  }
-  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-  const chunks = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  for (let frame = 0; frame < 20; frame++) {
-    draw.fillStyle = 'hsl(' + frame * 12 + ', 70%, 50%)';
-    draw.fillRect(0, 0, 320, 240);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  recorder.stop();
-  await stopped;
-  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return { red: picture[0], blue: picture[1], video: btoa(text) };
-})()`;
 
 // Notes every text of the progress overlay and every toast from now on.
 const WATCH_SCREEN = `(() => {
@@ -135,7 +99,7 @@ test('a citizen reports what they saw: the form, the uploads and the save, then 
   await page.getByTestId('treaty.submit').click();
   await page.getByTestId('tab.Main').click({ timeout: 10000 });
   await page.getByTestId('capture.main.banner').waitFor();
-  media = (await page.evaluate(MAKE_MEDIA)) as PickedMedia;
+  media = await makeMedia(page, 20);
 
   // Name and phone come from the device user; this one has none yet, so the citizen types them.
   const self = (await api('/api/app/userDevice/self')).data.userDevice as Record<string, unknown>;
