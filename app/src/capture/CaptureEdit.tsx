@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Actions,
   Ajax,
-  Attachment,
   BaseEdit,
   Dialog,
   FormStyle,
@@ -12,6 +11,7 @@ import {
 } from '@quil/lumo-libs';
 import { announceCaptureChange } from './captureEvents';
 import { CaptureForm } from './CaptureForm';
+import { uploadReportFiles } from './uploadReportFiles';
 import { isRecord } from './captureRecord';
 
 interface Props {
@@ -87,14 +87,7 @@ export class CaptureEdit extends BaseEdit<Props, State> {
     // Stored files keep their server address and are sent as they are; only local ones go up.
     if (Array.isArray(list) && list.length > 0) {
       const attachments = list as AttachmentRecord[];
-      let uploaded: AttachmentRecord[] | false;
-      try {
-        uploaded = await Attachment.uploads(attachments);
-      } catch {
-        // The upload client has shown "上传失败"; the files that did arrive are server records now.
-        this.keepUploaded(attachments);
-        return false;
-      }
+      const uploaded = await uploadReportFiles(attachments);
       this.keepUploaded(attachments);
       if (!uploaded) return false;
       record.attachments = uploaded;

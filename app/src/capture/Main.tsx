@@ -3,13 +3,13 @@ import { Dimensions, Image, RefreshControl, ScrollView, StyleSheet, View } from 
 import {
   Actions,
   Ajax,
-  Attachment,
   Dialog,
   GlobalDataUtils,
   type AttachmentRecord,
   type FormDataRecord,
 } from '@quil/lumo-libs';
 import { CaptureForm } from './CaptureForm';
+import { uploadReportFiles } from './uploadReportFiles';
 
 interface Props {
   /** When given, receives the saved report instead of the form being emptied and the list opened. */
@@ -94,14 +94,7 @@ export class Main extends React.Component<Props, State> {
     const list = values.attachments;
     if (Array.isArray(list) && list.length > 0) {
       const attachments = list as AttachmentRecord[];
-      let uploaded: AttachmentRecord[] | false;
-      try {
-        uploaded = await Attachment.uploads(attachments);
-      } catch {
-        // The upload client has shown "上传失败"; the files that did arrive are server records now.
-        this.keepUploaded(attachments);
-        return false;
-      }
+      const uploaded = await uploadReportFiles(attachments);
       if (!uploaded) {
         this.keepUploaded(attachments);
         return false;
