@@ -5,6 +5,9 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/packages/lumo-libs', '<rootDir>/app'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Many tests talk to a real back end and load screens on first use; under a full parallel run the
+  // first test of a file can need more than jest's 5 s default without anything being wrong.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFilesAfterEnv: ['<rootDir>/packages/lumo-libs/jest.setup.ts'],
   moduleNameMapper: {
