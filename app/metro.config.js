@@ -21,8 +21,15 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'ttf'];
 const STACK_INTERACTIONS = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
 // The browser build rewrites the platform module to the browser package's index.
 const PLATFORM_INDEX = /^react-native(-web(\/dist(\/cjs)?\/index(\.js)?)?)?$/;
+// LUMO_DEV_SCENES=0 makes a release build: the scene table's list of development screens resolves
+// to an empty one, so neither those screens nor anything only they import reaches the bundle.
+const devScenesLeftOut = process.env.LUMO_DEV_SCENES === '0';
+const SCENE_TABLE = path.join(projectRoot, 'src', 'sceneTable.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (devScenesLeftOut && moduleName === './devScenes' && context.originModulePath === SCENE_TABLE) {
+    return { type: 'sourceFile', filePath: path.join(projectRoot, 'src', 'devScenesLeftOut.ts') };
+  }
   if (
     platform === 'web' &&
     PLATFORM_INDEX.test(moduleName) &&

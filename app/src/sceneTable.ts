@@ -1,44 +1,8 @@
-import type { ComponentType } from 'react';
 import { Main } from './capture/Main';
+import { devScenes } from './devScenes';
+import { loaded, scene, type SceneRecord } from './sceneRecord';
 
-// Screens take inputs of their own; the table only hands them the properties a scene was opened with.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type SceneScreen = ComponentType<any>;
-
-/**
- * Fetches a scene's screen. Written as `() => import('./team/TeamInfo').then((m) => m.TeamInfo)`, the
- * screen's module goes into a chunk of its own that is loaded the first time the scene opens.
- */
-export interface SceneLoader {
-  (): Promise<SceneScreen>;
-  /** Set by `loaded`: the screen is part of the first bundle and is drawn without waiting. */
-  readonly screen?: SceneScreen;
-}
-
-/** One scene of the app: screens open it by `key` through `Actions`. */
-export interface SceneRecord {
-  key: string;
-  /** Shown in the navigation bar unless the scene is opened with its own `title`. */
-  title: string;
-  isTab: boolean;
-  /** Fetches the screen; scenes whose screens are not built yet have none and show the placeholder. */
-  load?: SceneLoader;
-}
-
-/**
- * The loader of a screen that the first screen needs anyway (imported at the top of this file):
- * only the first tab of the tab scene may use it, every other scene loads on demand.
- */
-export function loaded(screen: SceneScreen): SceneLoader {
-  return Object.assign(() => Promise.resolve(screen), { screen });
-}
-
-const scene = (key: string, title: string, isTab = false, load?: SceneLoader): SceneRecord => ({
-  key,
-  title,
-  isTab,
-  load,
-});
+export { loaded, type SceneLoader, type SceneRecord, type SceneScreen } from './sceneRecord';
 
 /** Every scene of the app, in table order. The tab scene shows Main, Team, Mine in its own order. */
 export const sceneTable: readonly SceneRecord[] = [
@@ -103,14 +67,8 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('CaptureFeedback', '随手拍反馈意见', false, () =>
     import('./capture/CaptureFeedback').then((m) => m.CaptureFeedback),
   ),
-  // Development screens, opened only by the browser suite.
-  scene('DevAttachmentHarness', '附件', false, () =>
-    import('./dev/AttachmentHarness').then((m) => m.AttachmentHarness),
-  ),
-  scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
-  scene('DevMapHarness', '地图字段', false, () => import('./dev/MapHarness').then((m) => m.MapHarness)),
-  scene('DevUploadHarness', '上传', false, () => import('./dev/UploadHarness').then((m) => m.UploadHarness)),
-  scene('DevListHarness', '长列表', false, () => import('./dev/ListHarness').then((m) => m.ListHarness)),
+  // Development screens (keys "Dev…") are listed in devScenes.ts, which a release build leaves out.
+  ...devScenes,
 ];
 
 /** The tabs of the tab scene, in bar order. */

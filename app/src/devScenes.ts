@@ -1,0 +1,16 @@
+import { scene, type SceneRecord } from './sceneRecord';
+
+/**
+ * Development screens, opened only by the browser suite; keys start with "Dev". A release build
+ * (LUMO_DEV_SCENES=0, see metro.config.js) resolves this module to devScenesLeftOut.ts, so none of
+ * these screens reaches its bundle.
+ */
+export const devScenes: readonly SceneRecord[] = [
+  scene('DevAttachmentHarness', '附件', false, () =>
+    import('./dev/AttachmentHarness').then((m) => m.AttachmentHarness),
+  ),
+  scene('DevTreeHarness', '树形选择', false, () => import('./dev/TreeHarness').then((m) => m.TreeHarness)),
+  scene('DevMapHarness', '地图字段', false, () => import('./dev/MapHarness').then((m) => m.MapHarness)),
+  scene('DevUploadHarness', '上传', false, () => import('./dev/UploadHarness').then((m) => m.UploadHarness)),
+  scene('DevListHarness', '长列表', false, () => import('./dev/ListHarness').then((m) => m.ListHarness)),
+];
