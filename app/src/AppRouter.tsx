@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -153,23 +153,33 @@ export class AppRouter extends React.Component<Props, State> {
   render() {
     return (
       <NavigationContainer ref={navigationRef} onReady={navigationReady}>
-        <Stack.Navigator
-          id="root"
-          initialRouteName="Treaty"
-          screenOptions={stackOptions}
-          screenLayout={wrapScene}
-        >
-          <Stack.Screen
-            name="Treaty"
-            component={TreatyScene}
-            options={{ title: '须知', headerShown: false }}
-          />
-          <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
-          {stackScenes.map((record) => (
-            <Stack.Screen key={record.key} name={record.key} component={screens.get(record.key)!} />
-          ))}
-        </Stack.Navigator>
+        <View style={styles.stackFrame}>
+          <Stack.Navigator
+            id="root"
+            initialRouteName="Treaty"
+            screenOptions={stackOptions}
+            screenLayout={wrapScene}
+          >
+            <Stack.Screen
+              name="Treaty"
+              component={TreatyScene}
+              options={{ title: '须知', headerShown: false }}
+            />
+            <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+            {stackScenes.map((record) => (
+              <Stack.Screen key={record.key} name={record.key} component={screens.get(record.key)!} />
+            ))}
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  // A card slides in from beyond the right edge. Unclipped, that edge widens the page for the
+  // length of the slide; a phone browser then zooms the page out to fit and reports a window twice
+  // as tall, which the stack's own viewport-height rule for touch screens writes into the page's
+  // height and keeps. Clipping the stack's frame keeps the page as wide, and so as tall, as the window.
+  stackFrame: { flex: 1, overflow: 'hidden' },
+});
