@@ -8,6 +8,7 @@ const ALLOWED_HEADERS = [
   'api-name',
   'platform',
   'admin-token',
+  'X-Request-Key',
 ].join(', ');
 
 /**

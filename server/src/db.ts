@@ -83,6 +83,7 @@ export function openDb(dataDir: string, dbFile: string): Db {
   if (!dataColumns.some((column) => column.name === 'user_id')) {
     db.exec('ALTER TABLE business_domain_data ADD COLUMN user_id INTEGER REFERENCES device_users(id)');
   }
+  addReportRequestKey(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {
@@ -91,4 +92,19 @@ export function openDb(dataDir: string, dbFile: string): Db {
     })();
   }
   return db;
+}
+
+/**
+ * Reports gained the client's request key, so that a save repeated after a lost reply files nothing
+ * new. Only the index makes that hold for saves racing each other; reports without a key (older
+ * rows, older clients) never collide.
+ */
+function addReportRequestKey(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(reports)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'request_key')) {
+    db.exec('ALTER TABLE reports ADD COLUMN request_key TEXT');
+  }
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS reports_request_key ON reports (user_id, request_key) WHERE request_key IS NOT NULL',
+  );
 }

@@ -26,6 +26,20 @@ import {
 } from '../validate.js';
 
 const BASE = '/api/app/convenientlyPhoto';
+/** The client names each new report once; a save repeated under the same name stores nothing new. */
+const REQUEST_KEY_HEADER = 'x-request-key';
+const REQUEST_KEY = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The request key of a save, or null without one; anything but one short plain token is refused. */
+function requestKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !REQUEST_KEY.test(header)) throw new ApiError('请求标识不正确');
+  return header.toLowerCase();
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 export function convenientlyPhotoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -43,15 +57,47 @@ export function convenientlyPhotoRoutes(app: FastifyInstance, ctx: ServerContext
 
   const reply = (id: number) => ok({ convenientlyPhoto: reportRecord(db, findReport(db, id)!) });
 
+  /** The report this user already filed under the key, if any. */
+  const reportByKey = (user: DeviceUserRow, key: string): number | undefined =>
+    (
+      db.prepare('SELECT id FROM reports WHERE user_id = ? AND request_key = ?').get(user.id, key) as
+        { id: number } | undefined
+    )?.id;
+
   app.post(`${BASE}/save`, async (request) => {
     const user = requireDeviceUser(db, request);
+    const key = requestKey(request.headers[REQUEST_KEY_HEADER]);
+    // A repeated save (its first reply was lost) answers with what the first one stored, whatever
+    // the body says now: later changes go through the edit, while the report waits.
+    const known = key === null ? undefined : reportByKey(user, key);
+    if (known !== undefined) return reply(known);
     const input = readReportInput(db, request.body);
     const time = nowText();
-    const columns = ['user_id', 'state_id', ...REPORT_INPUT_COLUMNS, 'create_time', 'update_time'];
-    const id = db
-      .prepare(`INSERT INTO reports (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-      .run(user.id, stateId(db, 'waitHand'), ...reportInputValues(input), time, time).lastInsertRowid;
-    return reply(Number(id));
+    const columns = [
+      'user_id',
+      'state_id',
+      ...REPORT_INPUT_COLUMNS,
+      'create_time',
+      'update_time',
+      'request_key',
+    ];
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO reports (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          )
+          .run(user.id, stateId(db, 'waitHand'), ...reportInputValues(input), time, time, key)
+          .lastInsertRowid,
+      );
+    } catch (error) {
+      // Two saves with one key raced past the look-up: the unique index let the first one in.
+      const winner = key === null || !isUniqueViolation(error) ? undefined : reportByKey(user, key);
+      if (winner === undefined) throw error;
+      id = winner;
+    }
+    return reply(id);
   });
 
   app.post(`${BASE}/self`, async (request) => {
