@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Db } from './dbTypes.js';
 import { seed } from './seed.js';
 
-export type Db = Database.Database;
+export type { Db };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -32,7 +33,8 @@ CREATE TABLE IF NOT EXISTS device_users (
   region_no TEXT NOT NULL DEFAULT '', department_no TEXT NOT NULL DEFAULT '', avatar TEXT NOT NULL DEFAULT '',
   sex INTEGER, phone TEXT NOT NULL DEFAULT '', idcard TEXT NOT NULL DEFAULT '', create_time TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS device_tokens (
-  token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES device_users(id), create_time TEXT NOT NULL);
+  token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES device_users(id), create_time TEXT NOT NULL,
+  expire_at INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES device_users(id),
   state_id INTEGER NOT NULL, user_name TEXT NOT NULL, phone TEXT NOT NULL, region_no TEXT NOT NULL,
@@ -84,6 +86,13 @@ export function openDb(dataDir: string, dbFile: string): Db {
     db.exec('ALTER TABLE business_domain_data ADD COLUMN user_id INTEGER REFERENCES device_users(id)');
   }
   addReportRequestKey(db);
+  // Tokens gained an expiry (milliseconds since 1970); those of an older database get a full lifetime
+  // from their next use, which renews it.
+  const tokenColumns = db.prepare('PRAGMA table_info(device_tokens)').all() as { name: string }[];
+  if (!tokenColumns.some((column) => column.name === 'expire_at')) {
+    db.exec('ALTER TABLE device_tokens ADD COLUMN expire_at INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens (user_id, expire_at)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './dbTypes.js';
 import { seedLowcode } from './seedLowcode.js';
 import { seedPlaces } from './seedPlaces.js';
 import { nowText } from './time.js';

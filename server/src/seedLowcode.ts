@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './dbTypes.js';
 import { idCardCheckChar } from './idCard.js';
 import { nowText } from './time.js';
 

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './dbTypes.js';
 
 /** Region levels, as ids of the "RegionType" enumeration. */
 const CITY = 1;
