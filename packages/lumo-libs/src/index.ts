@@ -41,6 +41,8 @@ export type {
   AjaxOptions,
   AjaxResult,
 } from './core/http/Ajax';
+export { AjaxRefusal } from './core/http/AjaxRefusal';
+export type { AjaxQuietOptions, AjaxQuietResult } from './core/http/Ajax';
 export { AppModule } from './core/native/AppModule';
 export type { InitAppRecord, VideoInfo } from './core/native/AppModule';
 export { AmapLocationModule, LocationModule } from './core/native/LocationModule';
@@ -330,6 +332,12 @@ export type {
 export type { SearchCondition, SearchOutput } from './list/searchConditions';
 export { DateSearch } from './list/DateSearch';
 export type { DateSearchChange, DateSearchProps } from './list/DateSearch';
+export { ReportUtils } from './list/ReportUtils';
+export type { BarOptions, ChartOption, PieOptions } from './list/ReportUtils';
+export { reportData } from './list/reportData';
+export type { ChartData, ChartItem, ChartProperty, ReportRow } from './list/reportData';
+export { TOOLTIP_FORMATTER_MARKER, chartTooltipHtml } from './list/chartTooltip';
+export type { TooltipItem } from './list/chartTooltip';
 export { choicePicker } from './platform/choicePicker';
 export type { ChoicePicker, ChoicePickOptions } from './platform/choicePicker';
 

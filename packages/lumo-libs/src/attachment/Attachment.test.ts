@@ -9,6 +9,7 @@ import { API_BASE, httpRequest, startDevServer, type DevServer } from '../../tes
 import type { ServerId } from '../core/data/types';
 import type { AttachmentRecord } from './AttachmentRecord';
 import { Attachment } from './Attachment';
+import { AjaxRefusal } from '../core/http/AjaxRefusal';
 
 // The phone preset's jest environment has no XMLHttpRequest: the client gets axios's node
 // transport, and everything above it runs as on the phone, against the real back end.
@@ -311,4 +312,29 @@ test('progress of a file drives the overlay bar', async () => {
   expect(bars.length).toBeGreaterThan(0);
   expect(bars[bars.length - 1]).toBe(1);
   expect(bars.every((b) => b >= 0 && b <= 1 && Math.round(b * 100) === b * 100)).toBe(true);
+});
+
+describe('quiet uploads', () => {
+  test('a refused file comes back as its refusal with the message, nothing shows, the rest are replaced', async () => {
+    const list: AttachmentRecord[] = [
+      { type: ids.picture, path: local('q1.png', PNG) },
+      { type: ids.picture, path: local('q-big.png', BIG_PNG) },
+      { type: ids.video, path: local('q.mp4', MP4), videoPicture: local('q-thumb.exe', PDF) },
+    ];
+    const result = await Attachment.uploads(list, { quiet: true });
+    expect(result).toBeInstanceOf(AjaxRefusal);
+    expect(result).toMatchObject({ message: '上传文件大小超过限制' });
+    expect(seenOnScreen).toEqual([]);
+    expect(list.map((r) => String(r.fileurl).slice(0, 5))).toEqual(['http:', 'file:', 'http:']);
+    // Its refused thumbnail left the video without one, still without a toast.
+    expect(list[2].videoPicture).toBeUndefined();
+  });
+
+  test('a transport failure raises without "上传失败"; a full list comes back as itself', async () => {
+    const list: AttachmentRecord[] = [{ type: ids.picture, path: local('q-lost.png', PNG) }];
+    server.dropNext('/api/file/');
+    await expect(Attachment.uploads(list, { quiet: true })).rejects.toThrow();
+    await expect(Attachment.uploads(list, { quiet: true })).resolves.toBe(list);
+    expect(seenOnScreen).toEqual([]);
+  });
 });

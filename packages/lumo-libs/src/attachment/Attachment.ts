@@ -3,6 +3,7 @@ import { GlobalDataUtils } from '../core/data/GlobalDataUtils';
 import { Dialog } from '../core/dialog/Dialog';
 import { DialogProgress } from '../core/dialog/DialogProgress';
 import { Ajax, type AjaxEnvelope } from '../core/http/Ajax';
+import { AjaxRefusal } from '../core/http/AjaxRefusal';
 import { Config } from '../core/http/Config';
 import { loadAxios } from '../core/http/loadAxios';
 import { nativeLog } from '../platform/nativeLog';
@@ -34,12 +35,21 @@ export interface UploadOptions {
    * its own nor takes it down (default false). A transport failure still takes it down.
    */
   overlayShown?: boolean;
+  /**
+   * Show nothing at all (default false): no overlay, no toast, not even "上传失败"; a refused file
+   * comes back as an `AjaxRefusal` with the message that would have shown, instead of false.
+   */
+  quiet?: boolean;
 }
 
 export interface UploadsOptions {
   isLoading?: boolean;
   onUploadProgress?: UploadProgressHandler;
+  /** As for `upload`: nothing shows, and a refused file makes the result its `AjaxRefusal`. */
+  quiet?: boolean;
 }
+
+type Quiet = { quiet: true };
 
 export interface UploadInstanceOptions {
   contentType?: string;
@@ -136,21 +146,29 @@ export class Attachment {
 
   /** True for "Success"; otherwise shows the outcome's message (when it has one) and gives false. */
   static handleUploadResponse(data: unknown): boolean {
+    const refusal = Attachment.outcomeRefusal(data);
+    if (refusal?.message) Dialog.fail(refusal.message);
+    return refusal === null;
+  }
+
+  /** The refusal an upload outcome stands for, with the message of its code, or null for "Success". */
+  private static outcomeRefusal(data: unknown): AjaxRefusal | null {
     const state = (data as { uploadResult?: UploadResult } | null)?.uploadResult?.uploadFileState;
-    if (state === 'Success') return true;
-    const message = state ? OUTCOME_MESSAGES[state] : undefined;
-    if (message) Dialog.fail(message);
-    return false;
+    if (state === 'Success') return null;
+    return new AjaxRefusal(state ? String(state) : '', (state && OUTCOME_MESSAGES[state]) || '');
   }
 
   /**
    * Uploads one file: a server URL comes back as { fileurl } unsent, an accepted upload as the
    * server's record, a refused one as false. A transport failure is raised after "上传失败".
    */
-  static async upload(url: string, given: UploadOptions = {}): Promise<UploadResult | false> {
+  static upload(url: string, given: UploadOptions & Quiet): Promise<UploadResult | AjaxRefusal>;
+  static upload(url: string, given?: UploadOptions): Promise<UploadResult | false>;
+  static async upload(url: string, given: UploadOptions = {}): Promise<UploadResult | AjaxRefusal | false> {
     if (isServerUrl(url)) return { fileurl: url };
+    const quiet = given.quiet ?? false;
     const options = {
-      isLoading: given.isLoading ?? true,
+      isLoading: !quiet && (given.isLoading ?? true),
       loadingText: given.loadingText ?? DEFAULT_TEXT,
       onUploadProgress: given.onUploadProgress ?? showProgress,
     };
@@ -165,13 +183,18 @@ export class Attachment {
       const reply = await client.post(endpoint, body);
       if (ownOverlay) DialogProgress.hide();
       const envelope = reply.data as AjaxEnvelope;
-      if (!Ajax.handleResponse(envelope)) return false;
-      if (!Attachment.handleUploadResponse(envelope.data)) return false;
+      if (quiet) {
+        const refusal = Ajax.quietResponse(envelope) ?? Attachment.outcomeRefusal(envelope.data);
+        if (refusal) return refusal;
+      } else {
+        if (!Ajax.handleResponse(envelope)) return false;
+        if (!Attachment.handleUploadResponse(envelope.data)) return false;
+      }
       return (envelope.data as { uploadResult: UploadResult }).uploadResult;
     } catch (error) {
       log(error);
       if (options.isLoading) DialogProgress.hide();
-      Dialog.fail(FAILED_TEXT);
+      if (!quiet) Dialog.fail(FAILED_TEXT);
       throw error;
     }
   }
@@ -182,11 +205,18 @@ export class Attachment {
    * therefore sends only what is still local. A transport failure is raised; records replaced
    * before it stay replaced.
    */
+  static uploads(
+    list: AttachmentRecord[],
+    given: UploadsOptions & Quiet,
+  ): Promise<AttachmentRecord[] | AjaxRefusal>;
+  static uploads(list: AttachmentRecord[], given?: UploadsOptions): Promise<AttachmentRecord[] | false>;
   static async uploads(
     list: AttachmentRecord[],
     given: UploadsOptions = {},
-  ): Promise<AttachmentRecord[] | false> {
-    const isLoading = given.isLoading ?? true;
+  ): Promise<AttachmentRecord[] | AjaxRefusal | false> {
+    const quiet = given.quiet ?? false;
+    const isLoading = !quiet && (given.isLoading ?? true);
+    let refused: AjaxRefusal | undefined;
     const onUploadProgress = given.onUploadProgress ?? showProgress;
     for (const record of list) {
       if (record.path && !record.fileurl) record.fileurl = record.path;
@@ -211,10 +241,13 @@ export class Attachment {
           loadingText: text,
           onUploadProgress,
           overlayShown: true,
+          quiet,
         });
-        if (result) {
+        if (result instanceof AjaxRefusal) {
+          refused ??= result;
+        } else if (result) {
           if (record.keyName) result.keyName = record.keyName;
-          list[index] = await Attachment.handleUploadResult(result, record);
+          list[index] = await Attachment.handleUploadResult(result, record, { quiet });
         }
       }
       if (isLoading) DialogProgress.hide();
@@ -223,11 +256,16 @@ export class Attachment {
       log(error);
       throw error;
     }
-    return list.some((record) => isLocalFileUrl(record.fileurl)) ? false : list;
+    if (!list.some((record) => isLocalFileUrl(record.fileurl))) return list;
+    return quiet ? (refused ?? new AjaxRefusal('', '')) : false;
   }
 
   /** Completes a server record from the local record it replaces; a video's thumbnail is uploaded too. */
-  static async handleUploadResult(result: UploadResult, pending: AttachmentRecord): Promise<UploadResult> {
+  static async handleUploadResult(
+    result: UploadResult,
+    pending: AttachmentRecord,
+    options: { quiet?: boolean } = {},
+  ): Promise<UploadResult> {
     const entry = GlobalDataUtils.getEnumByCode('AttachmentType', result.fileType);
     if (entry) result.type = entry.id;
     switch (result.fileType) {
@@ -243,13 +281,16 @@ export class Attachment {
         const thumbnail = pending.videoPicture;
         if (thumbnail && !isServerUrl(thumbnail)) {
           // A thumbnail that cannot be sent leaves the video without one; it does not fail the video.
-          let stored: UploadResult | false = false;
+          let stored: UploadResult | AjaxRefusal | false = false;
           try {
-            stored = await Attachment.upload(thumbnail, { isLoading: false });
+            stored = options.quiet
+              ? await Attachment.upload(thumbnail, { quiet: true })
+              : await Attachment.upload(thumbnail, { isLoading: false });
           } catch {
             stored = false;
           }
-          if (stored && stored.fileurl) result.videoPicture = stored.fileurl;
+          if (stored && !(stored instanceof AjaxRefusal) && stored.fileurl)
+            result.videoPicture = stored.fileurl;
           else delete result.videoPicture;
         }
         break;

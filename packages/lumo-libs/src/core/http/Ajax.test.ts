@@ -6,6 +6,7 @@ import type { OverlaySubscription } from '../../platform/overlay';
 import { createGlobalData } from '../data/GlobalData';
 import { GlobalDataUtils } from '../data/GlobalDataUtils';
 import { Ajax } from './Ajax';
+import { AjaxRefusal } from './AjaxRefusal';
 import { Config } from './Config';
 
 // The jest environment of the phone preset has no XMLHttpRequest, so the client is given axios's
@@ -339,5 +340,46 @@ describe('VPN test', () => {
     await expect(Ajax.get('/api/x')).resolves.toBeUndefined();
     expect(seen).toEqual([]);
     expect(ops).toEqual(['alert:VPN 已断开，请重连！']);
+  });
+});
+
+describe('quiet calls', () => {
+  test.each([
+    ['a failure envelope gives its msg', { status: false, code: '500', msg: '参数错误' }, '500', '参数错误'],
+    ['a code with a record gives its message', { status: true, code: 408, data: null }, '408', '请求超时'],
+    ['a code without a record gives no text', { status: true, code: '429', data: null }, '429', ''],
+    [
+      'a login code gives its toast text',
+      { status: true, code: '203' },
+      '203',
+      '未登录或登录状态过期，请重新登录！',
+    ],
+  ])('%s and shows nothing', async (_n, body, code, message) => {
+    globalThis.GlobalData.codes = [{ value: '408', message: '请求超时' }];
+    behaviour = { kind: 'json', body };
+    const result = await Ajax.postJson('/api/x', {}, { quiet: true, headers: { 'X-Request-Key': 'k-1' } });
+    expect(result).toBeInstanceOf(AjaxRefusal);
+    expect(result).toMatchObject({ code, message });
+    expect(ops).toEqual([]);
+    expect(seen[0].headers['x-request-key']).toBe('k-1');
+  });
+
+  test('a login code still tells the library at once that the login is gone', async () => {
+    const events = listenLoginState();
+    behaviour = { kind: 'json', body: { status: true, code: '202' } };
+    const result = await Ajax.get('/api/x', { quiet: true });
+    expect((result as AjaxRefusal).isLoginFailure).toBe(true);
+    expect(events).toEqual([{ showLogin: true, isLoginOut: true }]);
+  });
+
+  test('success gives data; a transport failure still rejects; the VPN test stops it without an alert', async () => {
+    await expect(Ajax.get('/api/x', { quiet: true, isLoading: true })).resolves.toEqual({ ok: 1 });
+    behaviour = { kind: 'status', code: 503 };
+    await expect(Ajax.get('/api/x', { quiet: true })).rejects.toThrow();
+    Config.isVPNStatus = true;
+    seen = [];
+    await expect(Ajax.get('/api/x', { quiet: true })).resolves.toBeUndefined();
+    expect(seen).toEqual([]);
+    expect(ops).toEqual([]);
   });
 });

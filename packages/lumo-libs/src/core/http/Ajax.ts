@@ -3,6 +3,7 @@ import { appEvents } from '../../platform/appEvents';
 import { GlobalDataUtils } from '../data/GlobalDataUtils';
 import { Dialog } from '../dialog/Dialog';
 import { AppModule } from '../native/AppModule';
+import { AjaxRefusal } from './AjaxRefusal';
 import { Config } from './Config';
 import { formBody } from './formBody';
 import { loadAxios } from './loadAxios';
@@ -15,7 +16,19 @@ export interface AjaxOptions {
   loadingText?: string;
   /** Extra headers of this call; they win over every other header of the same name. */
   headers?: Record<string, string>;
+  /**
+   * Show nothing at all (default no): no loading toast, no failure toast; a refusal comes back as
+   * an `AjaxRefusal` with the message that would have shown, instead of false. For work the user
+   * did not start on this screen, such as sending what waited for the network.
+   */
+  quiet?: boolean;
 }
+
+/** Options of a quiet call. */
+export type AjaxQuietOptions = AjaxOptions & { quiet: true };
+
+/** What a quiet call gives: `data` on success, the refusal, or nothing when the VPN test stopped it. */
+export type AjaxQuietResult<T = unknown> = T | AjaxRefusal | undefined;
 
 /** The body of every reply of the back end. */
 export interface AjaxEnvelope {
@@ -90,33 +103,57 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 }
 
 function mergeOptions(options?: AjaxOptions): Required<AjaxOptions> {
+  const quiet = options?.quiet ?? false;
   return {
-    isLoading: options?.isLoading ?? true,
+    isLoading: !quiet && (options?.isLoading ?? true),
     loadingText: options?.loadingText ?? DEFAULT_LOADING_TEXT,
     headers: options?.headers ?? {},
+    quiet,
   };
 }
 
 /** The one road from a screen to the back end. */
 export class Ajax {
-  static get<T = unknown>(path: string, options?: AjaxOptions): Promise<AjaxResult<T>> {
+  static get<T = unknown>(path: string, options: AjaxQuietOptions): Promise<AjaxQuietResult<T>>;
+  static get<T = unknown>(path: string, options?: AjaxOptions): Promise<AjaxResult<T>>;
+  static get<T = unknown>(path: string, options?: AjaxOptions): Promise<AjaxQuietResult<T> | AjaxResult<T>> {
     return Ajax.send<T>('get', path, undefined, options);
   }
 
   /** Posts the record form-encoded: nested fields as parent[child], list items as parent[index]. */
   static post<T = unknown>(
     path: string,
+    record: Record<string, unknown> | undefined,
+    options: AjaxQuietOptions,
+  ): Promise<AjaxQuietResult<T>>;
+  static post<T = unknown>(
+    path: string,
     record?: Record<string, unknown>,
     options?: AjaxOptions,
-  ): Promise<AjaxResult<T>> {
+  ): Promise<AjaxResult<T>>;
+  static post<T = unknown>(
+    path: string,
+    record?: Record<string, unknown>,
+    options?: AjaxOptions,
+  ): Promise<AjaxQuietResult<T> | AjaxResult<T>> {
     return Ajax.send<T>('post', path, record, options);
   }
 
   static postJson<T = unknown>(
     path: string,
+    body: Record<string, unknown> | unknown[] | undefined,
+    options: AjaxQuietOptions,
+  ): Promise<AjaxQuietResult<T>>;
+  static postJson<T = unknown>(
+    path: string,
     body?: Record<string, unknown> | unknown[],
     options?: AjaxOptions,
-  ): Promise<AjaxResult<T>> {
+  ): Promise<AjaxResult<T>>;
+  static postJson<T = unknown>(
+    path: string,
+    body?: Record<string, unknown> | unknown[],
+    options?: AjaxOptions,
+  ): Promise<AjaxQuietResult<T> | AjaxResult<T>> {
     return Ajax.send<T>('postJson', path, body, options);
   }
 
@@ -147,24 +184,38 @@ export class Ajax {
 
   /** True for success; on failure shows the toast of the code and returns false. */
   static handleResponse(envelope: unknown): boolean {
-    const reply = (isPlainRecord(envelope) ? envelope : {}) as AjaxEnvelope;
-    if (!reply.status) {
-      if (reply.msg) Dialog.fail(reply.msg);
-      return false;
-    }
-    // A missing code is not the same as an empty one: only "" and "200" mean success.
-    const code = reply.code === undefined || reply.code === null ? undefined : String(reply.code);
-    if (code === '' || code === '200') return true;
-    const loginFailure = code === undefined ? undefined : LOGIN_FAILURES[code];
-    if (loginFailure) {
-      Dialog.fail(loginFailure, {
+    const refusal = Ajax.refusalOf(envelope);
+    if (!refusal) return true;
+    if (refusal.isLoginFailure) {
+      Dialog.fail(refusal.message, {
         close: () => appEvents.emit(LOGIN_STATE_EVENT, { showLogin: true, isLoginOut: true }),
       });
-      return false;
+    } else if (refusal.message) {
+      Dialog.fail(refusal.message);
     }
-    const message = GlobalDataUtils.getCode(code ?? '')?.message;
-    if (message) Dialog.fail(String(message));
     return false;
+  }
+
+  /**
+   * The refusal an envelope carries, with the text `handleResponse` would show, or null for
+   * success. Shows nothing; a login failure still tells the library that the login is gone.
+   */
+  static quietResponse(envelope: unknown): AjaxRefusal | null {
+    const refusal = Ajax.refusalOf(envelope);
+    if (refusal?.isLoginFailure) appEvents.emit(LOGIN_STATE_EVENT, { showLogin: true, isLoginOut: true });
+    return refusal;
+  }
+
+  private static refusalOf(envelope: unknown): AjaxRefusal | null {
+    const reply = (isPlainRecord(envelope) ? envelope : {}) as AjaxEnvelope;
+    // A missing code is not the same as an empty one: only "" and "200" mean success.
+    const code = reply.code === undefined || reply.code === null ? undefined : String(reply.code);
+    if (!reply.status) return new AjaxRefusal(code ?? '', reply.msg ? String(reply.msg) : '');
+    if (code === '' || code === '200') return null;
+    const loginFailure = code === undefined ? undefined : LOGIN_FAILURES[code];
+    if (loginFailure) return new AjaxRefusal(code as string, loginFailure);
+    const message = GlobalDataUtils.getCode(code ?? '')?.message;
+    return new AjaxRefusal(code ?? '', message ? String(message) : '');
   }
 
   static handApiUrl(path: string): { url: string; isProjectUrl: boolean } {
@@ -223,9 +274,13 @@ export class Ajax {
     path: string,
     body: unknown,
     options?: AjaxOptions,
-  ): Promise<AjaxResult<T>> {
+  ): Promise<AjaxQuietResult<T> | AjaxResult<T>> {
     const merged = mergeOptions(options);
-    if (await Ajax.handleVPN()) return undefined;
+    // A quiet call asks the VPN too, but tells nobody when it is down.
+    const blocked = merged.quiet
+      ? Config.isVPNStatus && !(await Ajax.getVPNStatus())
+      : await Ajax.handleVPN();
+    if (blocked) return undefined;
     const contentType = method === 'post' ? FORM_TYPE : JSON_TYPE;
     // The headers are taken now; the transport may still have to arrive (the first request fetches it).
     const client = Ajax.createInstance({ url: path, contentType, headers: merged.headers });
@@ -250,7 +305,10 @@ export class Ajax {
     // a refusal: like a lost connection it rejects without a toast, so the caller can tell it from
     // a failure code, which has already been shown.
     if (!isPlainRecord(envelope)) throw new AjaxReplyError(path);
-    if (!Ajax.handleResponse(envelope)) return false;
+    if (merged.quiet) {
+      const refusal = Ajax.quietResponse(envelope);
+      if (refusal) return refusal;
+    } else if (!Ajax.handleResponse(envelope)) return false;
     return (envelope as AjaxEnvelope).data as T;
   }
 }
