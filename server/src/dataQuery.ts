@@ -7,7 +7,7 @@ export interface Condition {
   type: string;
 }
 
-const TYPES = ['like', 'eq', '=', 'ne', 'in', 'between', 'gt', 'ge', 'lt', 'le'];
+const TYPES = ['like', 'eq', '=', 'ne', 'in', 'between', 'gt', 'ge', 'lt', 'le', 'largeEq', 'smallEq'];
 
 /** Reads the conditions of a data query; only the named columns may be filtered on. */
 export function readConditions(value: unknown, columns: Set<string>): Condition[] {
@@ -59,10 +59,13 @@ export function matches(row: Fields, condition: Condition): boolean {
     }
     case 'gt':
       return compare(field, value) > 0;
+    // The search bar's date range sends its bounds as "largeEq" and "smallEq".
     case 'ge':
+    case 'largeEq':
       return compare(field, value) >= 0;
     case 'lt':
       return compare(field, value) < 0;
+    case 'smallEq':
     default:
       return compare(field, value) <= 0;
   }

@@ -3,8 +3,20 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from './dbTypes.js';
 import { seed } from './seed.js';
+import { seedInspection } from './seedInspection.js';
 
 export type { Db };
+
+/** Seeds that came after the first release, by the meta key that records each has run. */
+const LATER_SEEDS: [string, (db: Db) => void][] = [['seeded:safetyInspection', seedInspection]];
+
+function seedOnce(db: Db, key: string, run: (db: Db) => void): void {
+  if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key)) return;
+  db.transaction(() => {
+    run(db);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, new Date().toISOString());
+  })();
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -100,6 +112,8 @@ export function openDb(dataDir: string, dbFile: string): Db {
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
     })();
   }
+  // Seeds added after the first release reach existing databases too, each once.
+  for (const [key, seedLater] of LATER_SEEDS) seedOnce(db, key, seedLater);
   return db;
 }
 

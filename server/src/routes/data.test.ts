@@ -14,6 +14,10 @@ describe('low-code domain data', () => {
       token,
     );
 
+  /** Every row of the small domain: one page large enough for all of them. */
+  const all = (extraMap: Record<string, unknown> = {}, conditions: unknown[] = []) =>
+    query('list', { conditions, extraMap: { pageIndex: 1, pageSize: 100, ...extraMap } });
+
   before(async () => {
     server = await startTestServer();
     token = await server.login('lowcode');
@@ -28,12 +32,17 @@ describe('low-code domain data', () => {
     assert.deepEqual([...new Set(kinds)].sort(), ['between', 'dict', 'input']);
   });
 
-  test('count and list agree, page by pageIndex, and return all rows without paging', async () => {
+  test('count and list agree, page by pageIndex, and a query without paging answers page 1 of 10', async () => {
     const total = (await query('count')).data.results;
-    assert.equal((await query('list')).data.results.length, total);
+    assert.equal((await all()).data.results.length, total);
     const page = (n: number) => query('list', { extraMap: { pageIndex: n, pageSize: 10 } });
-    const pages = [await page(1), await page(2), await page(3)].map((r) => r.data.results.length);
-    assert.deepEqual(pages, [10, 10, total - 20]);
+    const pages = [await page(1), await page(2), await page(3)];
+    assert.deepEqual(
+      pages.map((r) => r.data.results.length),
+      [10, 10, total - 20],
+    );
+    const ids = (reply: Envelope) => reply.data.results.map((r: Row) => r.id);
+    assert.deepEqual(ids(await query('list')), ids(pages[0]));
   });
 
   for (const [title, conditions, extraMap, check] of [
@@ -59,6 +68,15 @@ describe('low-code domain data', () => {
       (r: Row) => r.visitor.startsWith('王') && r.visitDate >= '2026-03-01' && r.visitDate <= '2026-05-31',
     ],
     [
+      "the search bar's date bounds, start and end",
+      [
+        { name: 'visitDate', value: '2026-03-01', type: 'largeEq' },
+        { name: 'visitDate', value: '2026-05-31', type: 'smallEq' },
+      ],
+      {},
+      (r: Row) => r.visitDate >= '2026-03-01' && r.visitDate <= '2026-05-31',
+    ],
+    [
       'a region means that region and all below it',
       [],
       { regionNo: '1000001' },
@@ -66,11 +84,11 @@ describe('low-code domain data', () => {
     ],
   ] as [string, unknown[], Record<string, unknown>, (r: Row) => boolean][]) {
     test(title, async () => {
-      const all: Row[] = (await query('list')).data.results;
-      const rows: Row[] = (await query('list', { conditions, extraMap })).data.results;
-      const expected = all.filter(check).map((r) => r.id);
+      const every: Row[] = (await all()).data.results;
+      const rows: Row[] = (await all(extraMap, conditions)).data.results;
+      const expected = every.filter(check).map((r) => r.id);
       assert.ok(
-        expected.length > 0 && expected.length < all.length,
+        expected.length > 0 && expected.length < every.length,
         'the fixture must tell the filter apart',
       );
       assert.deepEqual(
@@ -99,9 +117,7 @@ describe('low-code domain data', () => {
       ).data.businessDomainData.id as number;
     const own = await add('lowcode');
     const others = await add('lowcode-other');
-    const [shared] = ((await query('list')).data.results as Row[]).filter(
-      (r) => r.id !== own && r.id !== others,
-    );
+    const [shared] = ((await all()).data.results as Row[]).filter((r) => r.id !== own && r.id !== others);
     const del = async (id: number, as = token) =>
       (
         await server.app.inject({
@@ -117,7 +133,7 @@ describe('low-code domain data', () => {
     }
     assert.deepEqual(pick(await del(own)), [true, '200', '']);
     assert.deepEqual(pick(await del(own)), [false, '404', '数据不存在']);
-    const ids = ((await query('list')).data.results as Row[]).map((r) => r.id);
+    const ids = ((await all()).data.results as Row[]).map((r) => r.id);
     assert.deepEqual([ids.includes(own), ids.includes(others), ids.includes(shared.id)], [false, true, true]);
     assert.deepEqual(pick(await del(others, other)), [true, '200', '']);
   });
@@ -131,3 +147,90 @@ interface Row {
   visitDate: string;
   regionNo: string;
 }
+
+describe('the thousand-row domain, its join and saved rows', () => {
+  let server: TestServer;
+  let token: string;
+  const TABLE = 'safetyInspection';
+  const query = (action: 'count' | 'list', extra: Record<string, unknown> = {}) =>
+    server.post('/api/data/count', { table: TABLE, action, conditions: [], extraMap: {}, ...extra }, token);
+  const save = (data: unknown, table: unknown = TABLE) =>
+    server.post('/api/businessDomainData/save', { table, data }, token);
+
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login('inspection');
+  });
+  after(() => server.close());
+
+  test('paging to the end shows each of the thousand rows once', async () => {
+    assert.equal((await query('count')).data.results, 1000);
+    const seen = new Set<number>();
+    let pageIndex = 0;
+    for (;;) {
+      pageIndex += 1;
+      const rows: Row[] = (await query('list', { extraMap: { pageIndex, pageSize: 10 } })).data.results;
+      for (const row of rows) seen.add(row.id);
+      if (rows.length < 10) break;
+    }
+    assert.equal(seen.size, 1000);
+    assert.equal(pageIndex, 101);
+  });
+
+  test("the person join puts each row's person beside it; any other join is refused", async () => {
+    const rows = (await query('list', { leftJoins: [{ table: 'person', column: 'personId' }] })).data.results;
+    assert.ok(
+      rows.length === 10 &&
+        rows.every((r: { person?: { name: string } }) => typeof r.person?.name === 'string'),
+    );
+    for (const leftJoins of [
+      [{ table: 'device_tokens', column: 'personId' }],
+      [{ table: 'person', column: 'personId', on: '1=1; DROP TABLE persons' }],
+      ['person'],
+      { table: 'person' },
+    ]) {
+      const reply = await query('list', { leftJoins });
+      assert.equal(reply.status, false, JSON.stringify(leftJoins));
+      assert.match(reply.msg, /关联表/);
+    }
+    assert.equal((await query('count')).data.results, 1000);
+  });
+
+  test('a saved row belongs to the device, comes first and can be deleted by it', async () => {
+    const reply = await save({
+      title: '新建巡查',
+      inspector: '测试员',
+      status: '待整改',
+      regionNo: '10000010101',
+    });
+    assert.equal(reply.status, true, reply.msg);
+    const { id, data } = reply.data.businessDomainData;
+    assert.deepEqual([data.id, data.title, data.regionNo], [id, '新建巡查', '10000010101']);
+    const [first] = (await query('list')).data.results;
+    assert.equal(first.id, id);
+    assert.equal((await query('count')).data.results, 1001);
+    const deleted = await server.app.inject({
+      method: 'POST',
+      url: `${BASE}/api/businessDomainData/delete/${id}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'app-vordan-token': token },
+      payload: '',
+    });
+    assert.equal(deleted.json().status, true);
+  });
+
+  for (const [title, data, table, message] of [
+    ['a column the table does not have', { title: 'x', secret: 1 }, TABLE, /不属于该业务表/],
+    ['a nested value', { title: { $gt: '' } }, TABLE, /格式不正确/],
+    ['no values at all', { id: 5 }, TABLE, /不能为空/],
+    ['an unknown region', { title: 'x', regionNo: '999' }, TABLE, /辖区不存在/],
+    ['an unknown table', { title: 'x' }, 'nosuchTable', /业务域不存在/],
+    ['data that is not a record', ['x'], TABLE, /JSON 对象/],
+  ] as [string, unknown, string, RegExp][]) {
+    test(`a save with ${title} is refused and stores nothing`, async () => {
+      const reply = await save(data, table);
+      assert.equal(reply.status, false);
+      assert.match(reply.msg, message);
+      assert.equal((await query('count')).data.results, 1000);
+    });
+  }
+});

@@ -7,9 +7,41 @@ import { regionAndBelow } from '../referenceData.js';
 import { asRecord, boundedInt, optionalText, requiredText, type Fields } from '../validate.js';
 import { findDomain } from './businessDomain.js';
 import { findTableSetting } from './tableSetting.js';
+import { PERSON_JOIN } from '../seedInspection.js';
 
-/** Rows a query without paging returns at most. */
-const UNPAGED_LIMIT = 1000;
+/**
+ * A query without paging answers the first page: a list's first load asks without paging and its
+ * next pull-up asks for page 2, so a longer first answer would show rows 11 to 20 twice.
+ */
+const DEFAULT_PAGE_SIZE = 10;
+
+interface PersonRow {
+  id: number;
+  name: string;
+  phone: string;
+}
+
+/**
+ * The joins a query may ask for. A description is matched against these and never becomes SQL; the
+ * person join puts the row's person under `person`.
+ */
+function readJoins(value: unknown): { person: boolean } {
+  if (value === undefined || value === null) return { person: false };
+  if (!Array.isArray(value) || value.length > 5) throw new ApiError('关联表格式不正确');
+  let person = false;
+  for (const join of value) {
+    const fields =
+      join !== null && typeof join === 'object' && !Array.isArray(join) ? (join as Fields) : null;
+    const known =
+      fields !== null &&
+      fields.table === PERSON_JOIN.table &&
+      fields.column === PERSON_JOIN.column &&
+      Object.keys(fields).every((key) => key === 'table' || key === 'column');
+    if (!known) throw new ApiError('关联表不支持，仅支持按当事人(personId)关联');
+    person = true;
+  }
+  return { person };
+}
 
 export function dataRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -19,8 +51,7 @@ export function dataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const domain = findDomain(db, requiredText(fields, 'table', '业务表', 64));
     const action = requiredText(fields, 'action', '查询类型', 10);
     if (action !== 'count' && action !== 'list') throw new ApiError('查询类型不正确');
-    if (fields.leftJoins !== undefined && !Array.isArray(fields.leftJoins))
-      throw new ApiError('关联表格式不正确');
+    const joins = readJoins(fields.leftJoins);
     const setting = findTableSetting(db, domain.code);
     const columns = new Set(['id', 'createTime', ...setting.columns.map((c) => c.columnName)]);
     const conditions = readConditions(fields.conditions, columns);
@@ -28,7 +59,7 @@ export function dataRoutes(app: FastifyInstance, ctx: ServerContext): void {
       fields.extraMap === undefined || fields.extraMap === null ? {} : asRecord(fields.extraMap);
     const regionNo = optionalText(extraMap, 'regionNo', '所属辖区', 30);
     const pageIndex = boundedInt(extraMap, 'pageIndex', '页码', 1, 100000, 0);
-    const pageSize = boundedInt(extraMap, 'pageSize', '每页条数', 1, 100, 10);
+    const pageSize = boundedInt(extraMap, 'pageSize', '每页条数', 1, 100, DEFAULT_PAGE_SIZE);
 
     let regions: string[] | null = null;
     if (regionNo) {
@@ -51,9 +82,15 @@ export function dataRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }))
       .filter((row) => conditions.every((condition) => matches(row, condition)));
     if (action === 'count') return ok({ results: rows.length });
-    const page = pageIndex
-      ? rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
-      : rows.slice(0, UNPAGED_LIMIT);
+    const page = rows.slice((Math.max(pageIndex, 1) - 1) * pageSize, Math.max(pageIndex, 1) * pageSize);
+    if (joins.person) {
+      const person = db.prepare('SELECT id, name, phone FROM persons WHERE id = ?');
+      for (const row of page) {
+        const found =
+          typeof row.personId === 'number' ? (person.get(row.personId) as PersonRow | undefined) : undefined;
+        row.person = found ? { id: found.id, name: found.name, phone: found.phone } : null;
+      }
+    }
     return ok({ results: page });
   });
 }

@@ -6,7 +6,7 @@ import { ApiError, ok } from '../envelope.js';
 
 export interface TableSetting {
   name: string;
-  columns: { columnName: string }[];
+  columns: { columnName: string; name?: string }[];
   searchColumns: unknown[];
 }
 
