@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
+import { tap } from './support/phone.js';
 
 const session = appSession();
 const VIEWPORT = { width: 390, height: 844 };
@@ -12,8 +13,8 @@ type LumoWindow = { __lumo: { Actions: Record<string, (props?: object) => void> 
 
 async function openTabs(page: Page) {
   await page.goto(session.server.origin + '/');
-  await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-  await page.getByTestId('treaty.submit').click();
+  await tap(page.getByTestId('treaty.checkText'), { timeout: 30000 });
+  await tap(page.getByTestId('treaty.submit'));
   await page.getByTestId('tab.Team').waitFor({ timeout: 10000 });
 }
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 const session = appSession();
 
@@ -62,7 +63,7 @@ test('the app opens on the notice scene, and the tab scene shows exactly its thr
 
   assert.equal(await pressBack(page), true);
   await page.getByText('是否确定退出应用').waitFor();
-  await page.getByText('取消', { exact: true }).click();
+  await tap(page.getByText('取消', { exact: true }));
   await page.getByText('是否确定退出应用').waitFor({ state: 'detached' });
   assert.deepEqual(await routeNames(page), ['Treaty', 'Home']);
   await bar.waitFor();
@@ -98,7 +99,7 @@ test('back on the notice scene, confirmed, ends the app', async () => {
   assert.equal(await pressBack(page), true);
   const question = page.getByTestId('dialog.alert').filter({ hasText: '是否确定退出应用' });
   await question.waitFor();
-  await question.getByTestId('dialog.alert.ok').click();
+  await tap(question.getByTestId('dialog.alert.ok'));
   await page.getByTestId('app.exited').waitFor();
   assert.equal(await page.getByTestId('treaty.page').count(), 0);
   assert.deepEqual(errors, []);

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { appSession } from './support/appSession.js';
+import { tap } from './support/phone.js';
 
 const session = appSession();
 
@@ -82,7 +83,7 @@ const shellShows = (page: Page) =>
 
 test('the notice drawn first hands over to the shell without a gap, keeping its tick and starting nothing twice', async () => {
   const { page, calls, release, errors } = await openHeld();
-  await page.getByTestId('treaty.checkText').click();
+  await tap(page.getByTestId('treaty.checkText'));
   assert.equal(await page.getByTestId('treaty.check').getAttribute('aria-checked'), 'true');
   assert.deepEqual(await routeNames(page), [], 'the shell has not arrived yet');
 
@@ -94,7 +95,7 @@ test('the notice drawn first hands over to the shell without a gap, keeping its 
   const watch = await page.evaluate(() => (window as unknown as { __notice: Watch }).__notice);
   assert.deepEqual(watch, { gaps: 0, moves: 0, shown: true }, 'the notice stayed in view, in its place');
 
-  await page.getByTestId('treaty.submit').click();
+  await tap(page.getByTestId('treaty.submit'));
   await page.getByTestId('tab.Team').waitFor({ timeout: 10000 });
   await page.waitForLoadState('networkidle');
   for (const path of [...START_CALLS, LOGIN]) {
@@ -106,9 +107,9 @@ test('the notice drawn first hands over to the shell without a gap, keeping its 
 
 test('a login finished before the shell arrives opens the tabs once it is there', async () => {
   const { page, calls, release, errors } = await openHeld();
-  await page.getByTestId('treaty.checkText').click();
+  await tap(page.getByTestId('treaty.checkText'));
   const self = page.waitForResponse((response) => response.url().endsWith('/api/app/userDevice/self'));
-  await page.getByTestId('treaty.submit').click();
+  await tap(page.getByTestId('treaty.submit'));
   await self;
   await page.waitForTimeout(600);
   assert.deepEqual(await routeNames(page), []);
@@ -134,7 +135,7 @@ test('back during the hand-over asks to leave once, and "取消" keeps the notic
   assert.equal(await pressBack(), true);
   await page.waitForTimeout(200);
   assert.equal(await question.count(), 1, 'no second question');
-  await question.getByTestId('dialog.alert.cancel').click();
+  await tap(question.getByTestId('dialog.alert.cancel'));
   await question.waitFor({ state: 'detached' });
   assert.deepEqual(await routeNames(page), ['Treaty']);
   assert.equal(await page.getByTestId('treaty.page').count(), 1);

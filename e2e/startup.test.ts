@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 const session = appSession();
 
@@ -40,8 +41,8 @@ test('a fresh start shows the notice; accepting it logs the device in and shows 
   await page.getByTestId('treaty.submit').click({ force: true });
 
   const loginReply = page.waitForResponse((response) => response.url().endsWith('/api/app/userDevice/self'));
-  await page.getByTestId('treaty.checkText').click();
-  await page.getByTestId('treaty.submit').click();
+  await tap(page.getByTestId('treaty.checkText'));
+  await tap(page.getByTestId('treaty.submit'));
   const self = await (await loginReply).json();
   assert.equal(self.status, true);
   assert.ok(self.data.userDevice.id);

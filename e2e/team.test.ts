@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 const TEAMS = ['市综治中心', '矛盾化解', '健康心理', '法律服务', '治安联防', '精神障碍患者服务管理'];
 const WITHOUT_STAFF = new Set(['市综治中心', '精神障碍患者服务管理']);
@@ -16,7 +17,7 @@ appSession({
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => errors.push(String(error)));
     await openApp(page, server.origin);
-    await page.getByTestId('tab.Team').click({ timeout: 10000 });
+    await tap(page.getByTestId('tab.Team'), { timeout: 10000 });
     await page.getByTestId('team.page').waitFor();
   },
 });
@@ -38,7 +39,7 @@ test('the services tab shows the six team tiles', async () => {
 
 test('each tile opens its team page under its own title', async () => {
   for (const [index, title] of TEAMS.entries()) {
-    await page.getByTestId(`team.tile.${index}`).click();
+    await tap(page.getByTestId(`team.tile.${index}`));
     const info = page.getByTestId('team.info.page').last();
     await info.waitFor();
     await page.getByRole('heading', { name: title, exact: true }).last().waitFor();

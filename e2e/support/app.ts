@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
+import { tap } from './phone.js';
 
 /** Opens the app at the back end's address and accepts the notice, as a first-time user does. */
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
-  await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-  await page.getByTestId('treaty.submit').click();
+  await tap(page.getByTestId('treaty.checkText'), { timeout: 30000 });
+  await tap(page.getByTestId('treaty.submit'));
 }
 
 /** Opens a scene by its key through the app's navigation handle, the way development screens are reached. */
@@ -16,4 +17,15 @@ export async function openScene(page: Page, scene: string, props?: object): Prom
       ](props),
     { scene, props },
   );
+}
+
+/** What went wrong in the page: uncaught errors and console errors, collected from now on. */
+export function watchErrors(page: Page): { errors: string[]; consoleErrors: string[] } {
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  return { errors, consoleErrors };
 }

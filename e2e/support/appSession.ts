@@ -1,6 +1,7 @@
 import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.js';
+import { phoneBrowser } from './phone.js';
 import { startServer, type RunningServer } from './server.js';
 
 export interface AppSession {
@@ -26,7 +27,9 @@ export function appSession({ serverEnv = {}, setUp }: AppSessionOptions = {}): A
 
   before(async () => {
     server = await startServer(serverEnv);
-    browser = await launchChromium();
+    // Every page and context opens as a phone (touch, mobile viewport, 390x844 at scale 3) unless
+    // the test names other options.
+    browser = phoneBrowser(await launchChromium());
     await setUp?.(session);
   });
 
