@@ -5,10 +5,20 @@ import { ApiError } from './envelope.js';
 /** How deep a request body may nest; no form of the client comes near it. */
 export const MAX_BODY_DEPTH = 32;
 
+/** Elements one array or object may hold, and a whole body may hold; the settings' defaults. */
+export interface ElementLimits {
+  maxElements: number;
+  maxElementsTotal: number;
+}
+
+export const DEFAULT_ELEMENT_LIMITS: ElementLimits = { maxElements: 1000, maxElementsTotal: 10_000 };
+
 const NOT_UTF8 = '请求内容不是有效的 UTF-8 编码';
 const LONE_SURROGATE = '请求内容含有不完整的 Unicode 字符';
 const TOO_DEEP = '请求内容层级过深';
 const BAD_ESCAPE = '请求内容含有无效的字符编码';
+const TOO_MANY_IN_ONE = '请求内容中的列表或对象元素过多';
+const TOO_MANY_IN_ALL = '请求内容的元素总数过多';
 
 /** The four hex digits at `at` as a number, or -1. */
 function hex4(text: string, at: number): number {
@@ -25,13 +35,24 @@ function hex4(text: string, at: number): number {
 }
 
 /**
- * One pass over a JSON text before it is parsed, cheaper than the parse itself: the nesting depth, and
- * escapes that would make a string with half a surrogate pair. Gives the refusal, or null. Raw surrogates
- * cannot occur, because the text was decoded from bytes already checked to be UTF-8.
+ * One pass over a JSON text before it is parsed, cheaper than the parse itself: the nesting depth, the
+ * elements of each array or object and of the whole body, and escapes that would make a string with half
+ * a surrogate pair. Gives the refusal, or null. Counting first means a body of a million empty objects is
+ * refused after a few thousand of them instead of built whole; raw surrogates cannot occur, because the
+ * text was decoded from bytes already checked to be UTF-8.
  */
-export function jsonTextRefusal(text: string, maxDepth = MAX_BODY_DEPTH): string | null {
+export function jsonTextRefusal(
+  text: string,
+  maxDepth = MAX_BODY_DEPTH,
+  limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
+): string | null {
   let depth = 0;
   let inString = false;
+  // Elements so far of each open container, by depth; a container counts its first element when the
+  // first character that is not white space follows its bracket, and each further one at its commas.
+  const counts = new Array<number>(maxDepth + 2).fill(0);
+  let awaitingFirst = false;
+  let total = 0;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
     if (inString) {
@@ -52,13 +73,33 @@ export function jsonTextRefusal(text: string, maxDepth = MAX_BODY_DEPTH): string
           i += 5;
         }
       }
-    } else if (c === 0x22) {
+      continue;
+    }
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue;
+    if (awaitingFirst) {
+      awaitingFirst = false;
+      if (c !== 0x7d && c !== 0x5d) {
+        counts[depth] = 1;
+        total += 1;
+        if (total > limits.maxElementsTotal) return TOO_MANY_IN_ALL;
+      }
+    }
+    if (c === 0x22) {
       inString = true;
+    } else if (c === 0x2c) {
+      if (depth > 0) {
+        counts[depth] += 1;
+        total += 1;
+        if (counts[depth] > limits.maxElements) return TOO_MANY_IN_ONE;
+        if (total > limits.maxElementsTotal) return TOO_MANY_IN_ALL;
+      }
     } else if (c === 0x7b || c === 0x5b) {
       depth += 1;
       if (depth > maxDepth) return TOO_DEEP;
+      counts[depth] = 0;
+      awaitingFirst = true;
     } else if (c === 0x7d || c === 0x5d) {
-      depth -= 1;
+      if (depth > 0) depth -= 1;
     }
   }
   return null;
@@ -75,7 +116,16 @@ function decodeFormComponent(text: string): string {
 }
 
 /** A form-encoded body as a flat record; a key given twice keeps its last value. */
-export function parseFormText(text: string): Record<string, string> {
+export function parseFormText(
+  text: string,
+  maxFields = DEFAULT_ELEMENT_LIMITS.maxElementsTotal,
+): Record<string, string> {
+  // Counted before splitting, so a body of a million "&" costs a scan, not a million strings.
+  let fields = 1;
+  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
+    fields += 1;
+    if (fields > maxFields) throw new ApiError(TOO_MANY_IN_ALL);
+  }
   const entries: [string, string][] = [];
   for (const pair of text.split('&')) {
     if (pair === '') continue;
@@ -100,14 +150,17 @@ function utf8Text(bytes: Buffer): string {
  * half a surrogate pair) is refused instead of stored with U+FFFD in its place, and checked in one pass
  * before parsing, so that a body of many small elements costs no more than its parse.
  */
-export function registerBodyParsers(app: FastifyInstance): void {
+export function registerBodyParsers(
+  app: FastifyInstance,
+  limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
+): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     let text: string;
     try {
       text = utf8Text(body as Buffer);
-      const refusal = jsonTextRefusal(text);
+      const refusal = jsonTextRefusal(text, MAX_BODY_DEPTH, limits);
       if (refusal) throw new ApiError(refusal);
     } catch (error) {
       done(error as Error, undefined);
@@ -120,7 +173,7 @@ export function registerBodyParsers(app: FastifyInstance): void {
     { parseAs: 'buffer' },
     (_request, body, done) => {
       try {
-        done(null, parseFormText(utf8Text(body as Buffer)));
+        done(null, parseFormText(utf8Text(body as Buffer), limits.maxElementsTotal));
       } catch (error) {
         done(error as Error, undefined);
       }

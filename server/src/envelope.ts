@@ -18,8 +18,8 @@ export function fail(msg: string, code = '500'): Envelope<null> {
  * Login failures travel with `status` true: the client reads the code only then, and only a code of the
  * login family makes it drop its login state.
  */
-export function loginRequired(): Envelope<null> {
-  return { status: true, code: '202', msg: '未登录或登录状态过期，请重新登录！', data: null };
+export function loginRequired(code = '202'): Envelope<null> {
+  return { status: true, code, msg: '未登录或登录状态过期，请重新登录！', data: null };
 }
 
 /** A refusal the handlers raise; the error handler turns it into its envelope. */
@@ -34,7 +34,7 @@ export class ApiError extends Error {
   }
 
   toEnvelope(): Envelope<unknown> {
-    if (this.loginFailure) return loginRequired();
+    if (this.loginFailure) return loginRequired(this.code);
     return { status: false, code: this.code, msg: this.message, data: this.data };
   }
 }

@@ -51,6 +51,18 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   }
 
+  /** Logs a device out everywhere: its tokens are dropped, and its next call asks for a new login. */
+  app.post('/api/admin/userDevice/dropTokens', async (request) => {
+    requireAdmin(ctx.settings.adminToken, request);
+    const fields = asRecord(request.body);
+    const deviceCode = requiredText(fields, 'deviceCode', '设备编号', 128);
+    const user = db.prepare('SELECT id FROM device_users WHERE device_code = ?').get(deviceCode) as
+      { id: number } | undefined;
+    if (!user) throw new ApiError('设备用户不存在', '404');
+    const dropped = db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(user.id).changes;
+    return ok({ dropped });
+  });
+
   /** Test and back-office hook: a data row owned by one device, the only kind a device may delete. */
   app.post('/api/admin/businessDomainData/add', async (request) => {
     requireAdmin(ctx.settings.adminToken, request);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { once } from 'node:events';
 import { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
@@ -116,14 +117,11 @@ interface Received {
   head: Buffer;
 }
 
-/** Streams the part into `target` (or nowhere), keeping only its size and first bytes in memory. */
-async function receive(file: Readable, target: string | null): Promise<Received> {
+/** Streams the part into `sink`, keeping only its size and first bytes in memory. */
+async function receive(file: Readable, sink: Writable): Promise<Received> {
   let size = 0;
   const headChunks: Buffer[] = [];
   let headBytes = 0;
-  const sink = target
-    ? fs.createWriteStream(target, { flags: 'wx' })
-    : new Writable({ write: (_chunk, _encoding, done) => done() });
   await pipeline(
     file,
     async function* (source: AsyncIterable<Buffer>) {
@@ -141,14 +139,85 @@ async function receive(file: Readable, target: string | null): Promise<Received>
   return { size, head: Buffer.concat(headChunks) };
 }
 
+/**
+ * Waits until a temporary file's stream has let go of the file. A write stream opens its file on its
+ * own time: removing the file before that open has happened would leave an empty one behind.
+ */
+async function released(sink: Writable): Promise<void> {
+  if (sink.closed) return;
+  const closed = once(sink, 'close').catch(() => undefined);
+  if (!sink.writableFinished) sink.destroy();
+  await closed;
+}
+
+/** The pixels of a picture from its header, without decoding it; null when the header cannot be read. */
+async function pixelCount(file: string): Promise<number | null> {
+  try {
+    const { width, height } = await sharp(file, { limitInputPixels: false }).metadata();
+    return width && height ? width * height : null;
+  } catch {
+    return null;
+  }
+}
+
+/** At most `limit` runs of `task` at a time; the others wait in their order. */
+function limitConcurrency(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running += 1;
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}
+
+// Decoded pictures are not kept between requests: a thumbnail is made once and stored, so a cache
+// would only hold on to the memory of the largest pictures seen.
+sharp.cache({ memory: 16, files: 0, items: 16 });
+
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, filesDir } = ctx;
+  const { db, filesDir, settings } = ctx;
   const thumbsDir = path.join(filesDir, 'thumbs');
   fs.mkdirSync(thumbsDir, { recursive: true });
+  const thumbnailTurn = limitConcurrency(settings.thumbnailConcurrency);
+
+  // Uploads in progress, in all and per device user: each holds a connection and an open file.
+  let uploading = 0;
+  const uploadingBy = new Map<number, number>();
+  const startUpload = (userId: number): (() => void) => {
+    const mine = uploadingBy.get(userId) ?? 0;
+    if (uploading >= settings.maxUploads) throw new ApiError('当前上传的人较多，请稍后重试', '503');
+    if (mine >= settings.maxUploadsPerDevice) {
+      throw new ApiError('同时上传的文件过多，请等前面的文件上传完成后重试', '429');
+    }
+    uploading += 1;
+    uploadingBy.set(userId, mine + 1);
+    return () => {
+      uploading -= 1;
+      const left = (uploadingBy.get(userId) ?? 1) - 1;
+      if (left > 0) uploadingBy.set(userId, left);
+      else uploadingBy.delete(userId);
+    };
+  };
 
   const upload = (endpoint: Endpoint) => async (request: FastifyRequest) => {
     const user = requireDeviceUser(db, request);
     if (!request.isMultipart()) throw new ApiError('请以 multipart 方式上传一个名为 file 的文件');
+    const finishUpload = startUpload(user.id);
+    try {
+      return await receiveUpload(endpoint, request, user.id);
+    } finally {
+      finishUpload();
+    }
+  };
+
+  const receiveUpload = async (endpoint: Endpoint, request: FastifyRequest, userId: number) => {
     let part: MultipartFile | undefined;
     try {
       part = await request.file({
@@ -173,10 +242,13 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const partial = accepted
       ? path.join(filesDir, `.upload-${crypto.randomBytes(8).toString('hex')}.part`)
       : null;
+    const sink = partial
+      ? fs.createWriteStream(partial, { flags: 'wx' })
+      : new Writable({ write: (_chunk, _encoding, done) => done() });
     try {
       let received: Received;
       try {
-        received = await receive(part.file, partial);
+        received = await receive(part.file, sink);
       } catch (error) {
         throw multipartFault(error);
       }
@@ -186,13 +258,17 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const fileType = fileTypeOf(suffix);
       if ((endpoint.imagesOnly || fileType === 'picture') && !looksLikeImage(received.head))
         refuse('NotImageFormat', filename);
+      // A picture too large to decode is refused for its size: it is a picture, just too big a one.
+      if (fileType === 'picture' && ((await pixelCount(partial!)) ?? 0) > settings.imageMaxPixels) {
+        refuse('FileSizeTooMax', filename);
+      }
 
       const stored = `${crypto.randomBytes(16).toString('hex')}.${suffix}`;
       fs.renameSync(partial!, path.join(filesDir, stored));
       try {
         db.prepare(
           'INSERT INTO files (stored_name, original_name, file_type, size, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(stored, filename, fileType, received.size, user.id, nowText());
+        ).run(stored, filename, fileType, received.size, userId, nowText());
       } catch (error) {
         fs.rmSync(path.join(filesDir, stored), { force: true });
         throw error;
@@ -207,6 +283,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       });
     } finally {
+      await released(sink);
       if (partial) fs.rmSync(partial, { force: true });
     }
   };
@@ -233,12 +310,16 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = storedFile(request);
     if (row.file_type !== 'picture') throw new ApiError('该文件没有缩略图', '404');
     const thumb = path.join(thumbsDir, `${row.stored_name.split('.')[0]}.80x80.jpg`);
-    let bytes: Buffer;
-    if (fs.existsSync(thumb)) {
-      bytes = fs.readFileSync(thumb);
-    } else {
+    const makeThumbnail = async (): Promise<Buffer> => {
+      // Another request for the same picture may have made it while this one waited its turn.
+      if (fs.existsSync(thumb)) return fs.readFileSync(thumb);
+      let made: Buffer;
       try {
-        bytes = await sharp(path.join(filesDir, row.stored_name))
+        // Reading the picture once from top to bottom keeps a decode to a band of rows at a time.
+        made = await sharp(path.join(filesDir, row.stored_name), {
+          limitInputPixels: settings.imageMaxPixels,
+          sequentialRead: true,
+        })
           .rotate()
           .resize(80, 80, { fit: 'cover' })
           .flatten({ background: '#ffffff' })
@@ -249,9 +330,12 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       // Written aside and renamed, so a request arriving meanwhile never reads a half-written thumbnail.
       const partial = `${thumb}.${crypto.randomBytes(4).toString('hex')}.part`;
-      fs.writeFileSync(partial, bytes);
+      fs.writeFileSync(partial, made);
       fs.renameSync(partial, thumb);
-    }
+      return made;
+    };
+    // Made a few at a time, so that a burst of large pictures costs the memory of a few decodes.
+    const bytes = fs.existsSync(thumb) ? fs.readFileSync(thumb) : await thumbnailTurn(makeThumbnail);
     reply
       .headers(SERVED_HEADERS)
       .header('Cache-Control', `public, max-age=${CACHE_MS / 1000}`)

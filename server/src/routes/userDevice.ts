@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashToken, newToken, requireDeviceUser, type DeviceUserRow } from '../auth.js';
+import { issueToken, requireDeviceUser, type DeviceUserRow } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiError, ok } from '../envelope.js';
@@ -38,15 +38,11 @@ export function userDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void
     const fields = asRecord(request.body);
     const deviceCode = requiredText(fields, 'deviceCode', '设备识别码', 128);
     if (!/^[A-Za-z0-9._:-]+$/.test(deviceCode)) throw new ApiError('设备识别码格式不正确');
-    const token = newToken();
-    db.transaction(() => {
-      const userId = findOrCreate(db, deviceCode);
-      db.prepare('INSERT INTO device_tokens (token_hash, user_id, create_time) VALUES (?, ?, ?)').run(
-        hashToken(token),
-        userId,
-        nowText(),
-      );
-    })();
+    // A browser profile shares one device code across its tabs: a login beyond the kept number of live
+    // tokens logs out the device's oldest one.
+    const token = db.transaction(() =>
+      issueToken(db, findOrCreate(db, deviceCode), ctx.settings.maxTokensPerDevice, nowText()),
+    )();
     return ok({ token });
   });
 
