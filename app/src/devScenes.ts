@@ -13,4 +13,11 @@ export const devScenes: readonly SceneRecord[] = [
   scene('DevMapHarness', '地图字段', false, () => import('./dev/MapHarness').then((m) => m.MapHarness)),
   scene('DevUploadHarness', '上传', false, () => import('./dev/UploadHarness').then((m) => m.UploadHarness)),
   scene('DevListHarness', '长列表', false, () => import('./dev/ListHarness').then((m) => m.ListHarness)),
+  scene('DevTraceHarness', '轨迹', false, () => import('./dev/TraceHarness').then((m) => m.TraceHarness)),
+  scene('DevBuildingHarness', '周边楼栋', false, () =>
+    import('./dev/BuildingHarness').then((m) => m.BuildingHarness),
+  ),
+  scene('DevRichTextHarness', '富文本', false, () =>
+    import('./dev/RichTextHarness').then((m) => m.RichTextHarness),
+  ),
 ];

@@ -23,6 +23,8 @@ const PAGES = [
   ['showLine', 'show', (family) => `show('${family}')`],
   ['showPolygon', 'show', (family) => `show('${family}')`],
   ['moveLine', 'show', (family) => `show('${family}')`],
+  ['trace', 'trace', (family) => `trace('${family}')`],
+  ['showBuildingPolygon', 'showBuilding', (family) => `showBuilding('${family}')`],
 ];
 const FAMILIES = [
   ['gis', path.join(htmlDir, 'gis')],
@@ -64,6 +66,18 @@ function page({ script, styles }) {
   );
 }
 
+function richTextPage({ script }) {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<title>详情</title>' +
+    '<style>html,body{margin:0;padding:0;background:#fff}' +
+    '#content{padding:8px 12px;font:15px/1.6 sans-serif;color:#333;overflow-wrap:anywhere;display:flow-root}' +
+    '#content img,#content video{max-width:100%;height:auto}#content table{max-width:100%}</style>' +
+    `</head><body><div id="content"></div><script>${script}</script></body></html>`
+  );
+}
+
 const jobs = [];
 for (const [family, dir] of FAMILIES) {
   fs.mkdirSync(dir, { recursive: true });
@@ -75,6 +89,15 @@ for (const [family, dir] of FAMILIES) {
     );
   }
 }
+// The rich text page belongs to neither family: one page, its content in place of a map.
+const richTextDir = path.join(htmlDir, 'richText');
+fs.mkdirSync(richTextDir, { recursive: true });
+jobs.push(
+  bundle('richTextView', 'richTextView()').then((parts) =>
+    fs.writeFileSync(path.join(richTextDir, 'view.html'), richTextPage(parts)),
+  ),
+);
+
 await Promise.all(jobs);
 // The placeholder of earlier builds is no page of either family.
 fs.rmSync(path.join(htmlDir, 'gis', 'index.html'), { force: true });

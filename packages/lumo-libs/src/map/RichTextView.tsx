@@ -1,5 +1,5 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Config } from '../core/http/Config';
 import type { WebViewMessageEvent } from '../platform/webView';
 import { CustomWebView } from './CustomWebView';
@@ -80,9 +80,14 @@ export class RichTextView extends React.Component<RichTextViewProps, State> {
       <CustomWebView
         ref={this.webView}
         {...mapViewSettings(RICH_TEXT_PAGE, this.onMessage, this.onLoadEnd, false)}
-        style={[style, { height: this.state.height }]}
+        style={[styles.fit, style, { height: this.state.height }]}
         testID={testID ?? 'richText.view'}
       />
     );
   }
 }
+
+const styles = StyleSheet.create({
+  // The view is as tall as its content: neither stretched nor squeezed by the screen around it.
+  fit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+});
