@@ -27,6 +27,8 @@ import { resetAppState } from './test-utils/doubles/appState';
 import { overlay } from './src/platform/overlay';
 import { keyValueEntries } from './test-utils/doubles/keyValueStore';
 import { secureEntries } from './test-utils/doubles/secureStore';
+import { resetNetworkState } from './test-utils/doubles/networkState';
+import { resetSealedStore } from './test-utils/doubles/sealedStore';
 
 jest.mock('./src/platform/appEvents', () => require('./test-utils/doubles/appEvents'));
 jest.mock('./src/platform/nativeLog', () => require('./test-utils/doubles/nativeLog'));
@@ -54,6 +56,10 @@ jest.mock('./src/platform/keyValueStore', () => require('./test-utils/doubles/ke
 jest.mock('./src/platform/secureStore', () => require('./test-utils/doubles/secureStore'));
 jest.mock('./src/platform/webView', () => require('./test-utils/doubles/webView'));
 jest.mock('./src/platform/appState', () => require('./test-utils/doubles/appState'));
+jest.mock('./src/platform/randomBytes', () => require('./test-utils/doubles/randomBytes'));
+jest.mock('./src/platform/networkState', () => require('./test-utils/doubles/networkState'));
+jest.mock('./src/platform/sealedStore', () => require('./test-utils/doubles/sealedStore'));
+jest.mock('./src/platform/keptFiles', () => require('./test-utils/doubles/keptFiles'));
 
 beforeEach(() => {
   appEvents.removeAllListeners();
@@ -81,4 +87,6 @@ beforeEach(() => {
   overlay.clear();
   keyValueEntries.clear();
   secureEntries.clear();
+  resetNetworkState();
+  resetSealedStore();
 });
