@@ -1,4 +1,5 @@
 import { buildWeb, ensureInstalled } from './lib.mjs';
 
 ensureInstalled();
-buildWeb();
+// The web app for deployment: without the browser suite's development screens.
+buildWeb({ devScenes: false });

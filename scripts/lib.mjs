@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { devScenesInBundle } from './devScenesCheck.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,26 +52,40 @@ export function buildAssets() {
 }
 
 /**
- * Builds the icon font, the map pages and the exported web app into app/dist; with `sourceMaps`
- * the scripts get their source maps beside them (the bundle report reads them).
+ * The build setting for the browser suite's development screens ("Dev…" scenes): in unless
+ * `devScenes` is false, which is a release build (see app/metro.config.js).
  */
-export function buildWeb({ sourceMaps = false } = {}) {
-  buildAssets();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
-  if (sourceMaps) args.push('--source-maps');
-  mustRun('npx', args, { cwd: path.join(repoRoot, 'app') });
+export function devScenesEnv(devScenes) {
+  return { LUMO_DEV_SCENES: devScenes ? '1' : '0' };
 }
 
 /**
- * Exports the Android bundle into a throwaway folder (no Android SDK needed); returns the exit
- * code, so a test run can report a bundle that does not build next to its other checks.
+ * Builds the icon font, the map pages and the exported web app into app/dist; with `sourceMaps`
+ * the scripts get their source maps beside them (the bundle report reads them); `devScenes: false`
+ * leaves the development screens out, as for deployment.
+ */
+export function buildWeb({ sourceMaps = false, devScenes = true } = {}) {
+  buildAssets();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  if (sourceMaps) args.push('--source-maps');
+  mustRun('npx', args, { cwd: path.join(repoRoot, 'app'), env: devScenesEnv(devScenes) });
+}
+
+/**
+ * Exports the Android release bundle into a throwaway folder (no Android SDK needed), without the
+ * development screens, and checks that none of them got in; returns the exit code, so a test run
+ * can report a bundle that does not build next to its other checks.
  */
 export function exportAndroid() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-android-'));
   try {
-    return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
-      cwd: path.join(repoRoot, 'app'),
-    });
+    const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir];
+    const code = run('npx', args, { cwd: path.join(repoRoot, 'app'), env: devScenesEnv(false) });
+    if (code !== 0) return code;
+    const devSources = devScenesInBundle(outDir);
+    if (devSources.length === 0) return 0;
+    console.error(`✖ the Android bundle carries development screens:\n  ${devSources.join('\n  ')}`);
+    return 1;
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }

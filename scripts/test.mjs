@@ -11,6 +11,7 @@ const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['back-end tests', 'npm', ['run', 'test:server']],
+  ['build script tests', 'npm', ['run', 'test:scripts']],
   ['browser suite', 'npm', ['run', 'test:e2e']],
 ];
 
