@@ -24,6 +24,9 @@ import { resetPermissions } from './test-utils/doubles/permissions';
 import { resetSplashScreen } from './test-utils/doubles/splashScreen';
 import { resetWebView } from './test-utils/doubles/webView';
 import { resetAppState } from './test-utils/doubles/appState';
+import { resetRecorder } from './test-utils/doubles/recorder';
+import { resetCamera } from './test-utils/doubles/camera';
+import { resetVibration } from './test-utils/doubles/vibration';
 import { overlay } from './src/platform/overlay';
 import { keyValueEntries } from './test-utils/doubles/keyValueStore';
 import { secureEntries } from './test-utils/doubles/secureStore';
@@ -60,6 +63,9 @@ jest.mock('./src/platform/randomBytes', () => require('./test-utils/doubles/rand
 jest.mock('./src/platform/networkState', () => require('./test-utils/doubles/networkState'));
 jest.mock('./src/platform/sealedStore', () => require('./test-utils/doubles/sealedStore'));
 jest.mock('./src/platform/keptFiles', () => require('./test-utils/doubles/keptFiles'));
+jest.mock('./src/platform/recorder', () => require('./test-utils/doubles/recorder'));
+jest.mock('./src/platform/camera', () => require('./test-utils/doubles/camera'));
+jest.mock('./src/platform/vibration', () => require('./test-utils/doubles/vibration'));
 
 beforeEach(() => {
   appEvents.removeAllListeners();
@@ -84,6 +90,9 @@ beforeEach(() => {
   resetSplashScreen();
   resetWebView();
   resetAppState();
+  resetRecorder();
+  resetCamera();
+  resetVibration();
   overlay.clear();
   keyValueEntries.clear();
   secureEntries.clear();

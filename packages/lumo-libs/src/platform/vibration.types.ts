@@ -1,0 +1,4 @@
+export interface VibrationAdapter {
+  /** Vibrates once for `ms` milliseconds. */
+  vibrate(ms: number): void;
+}
