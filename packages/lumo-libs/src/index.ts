@@ -256,6 +256,14 @@ export { keyValueStore } from './platform/keyValueStore';
 export type { KeyValueStore } from './platform/keyValueStore';
 export { secureStore } from './platform/secureStore';
 export type { SecureStore } from './platform/secureStore';
+export { randomBytes } from './platform/randomBytes';
+export type { RandomBytes } from './platform/randomBytes';
+export { networkState } from './platform/networkState';
+export type { NetworkState, NetworkSubscription } from './platform/networkState';
+export { sealedStore } from './platform/sealedStore';
+export type { SealedStore } from './platform/sealedStore';
+export { keptFiles } from './platform/keptFiles';
+export type { KeptFiles } from './platform/keptFiles';
 
 // icon font
 export { QuilIcon, QUIL_ICON_FAMILY } from './core/icon/QuilIcon';
