@@ -1,11 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { StyleSheet, TouchableOpacity } from 'react-native';
 import { Dialog } from '../core/dialog/Dialog';
 import { Ajax } from '../core/http/Ajax';
-import { QuilIcon } from '../core/icon/QuilIcon';
 import { Permissions } from '../core/permissions/Permissions';
 import { appEvents, type AppEventSubscription } from '../platform/appEvents';
+import { navAddButton, type AddButtonOptions } from './navAddButton';
 import {
   emptyListState,
   ListAjax,
@@ -15,6 +13,8 @@ import {
   type ListState,
   type PullListHandle,
 } from './ListAjax';
+
+export type { AddButtonOptions } from './navAddButton';
 
 /** The configuration a list screen hands its base; it becomes the screen's first state. */
 export interface ListConfig {
@@ -36,15 +36,6 @@ export interface ListConfig {
 }
 
 export type BaseListState = ListConfig & ListState;
-
-export interface AddButtonOptions {
-  iconName?: string;
-  iconSize?: number;
-  iconColor?: string;
-  /** A glyph of the library's own icon font instead of the general one. */
-  custom?: boolean;
-  testID?: string;
-}
 
 const DELETE_QUESTION = '是否确定删除？';
 const DELETED_TEXT = '删除成功';
@@ -144,32 +135,6 @@ export class BaseList<
 
   /** The add button of the navigation bar, or null when the user may not add. */
   renderNavRightButton(onPress?: () => void, options?: AddButtonOptions): React.ReactElement | null {
-    const { iconName, iconSize, iconColor, custom, testID } = {
-      iconName: 'plus',
-      iconSize: 22,
-      iconColor: '#fff',
-      custom: false,
-      testID: 'nav.add',
-      ...(options ?? {}),
-    };
-    const { permission } = this.state;
-    if (permission && !Permissions.auth(permission, 'add')) return null;
-    return (
-      <TouchableOpacity style={styles.touch} activeOpacity={0.7} onPress={() => onPress?.()} testID={testID}>
-        {custom ? (
-          <QuilIcon name={iconName} size={iconSize} color={iconColor} />
-        ) : (
-          <FontAwesome
-            name={iconName as React.ComponentProps<typeof FontAwesome>['name']}
-            size={iconSize}
-            color={iconColor}
-          />
-        )}
-      </TouchableOpacity>
-    );
+    return navAddButton(this.state.permission, onPress, options);
   }
 }
-
-const styles = StyleSheet.create({
-  touch: { width: 54, paddingRight: 18, alignItems: 'flex-end', justifyContent: 'center' },
-});
