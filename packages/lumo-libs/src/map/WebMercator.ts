@@ -1,5 +1,6 @@
-/** [longitude, latitude] in degrees, or [x, y] in EPSG:3857 metres. */
-export type CoordinatePair = [number, number];
+import type { CoordinatePair } from '../core/geo/coordinatePair';
+
+export type { CoordinatePair } from '../core/geo/coordinatePair';
 
 // Spherical Web Mercator has closed formulas, so no projection library is loaded for it: the
 // conversion is synchronous from the first call. x stays proportional to the longitude (no folding

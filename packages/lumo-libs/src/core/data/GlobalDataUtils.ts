@@ -2,8 +2,8 @@
 // and login, and answering the reference-data questions of screens and form controls. Server
 // values are compared loosely throughout (a number and its text are the same value), and missing
 // data never fails: it gives nothing, an empty list or empty text.
-import { Utils } from '../utils/Utils';
 import { looseEquals } from '../utils/looseEquals';
+import { isEmptyObject, isObject } from '../utils/typeTests';
 import { arrayJoinString } from './arrayJoinString';
 import { buildTree } from './buildTree';
 import { deepCopy } from './deepCopy';
@@ -48,11 +48,11 @@ export class GlobalDataUtils {
 
   static init(received: ServerRecord | null | undefined): void {
     // A reply without data must not stop the start-up: the tables simply stay empty.
-    const reply: ServerRecord = Utils.isObject(received) ? received : {};
+    const reply: ServerRecord = isObject(received) ? received : {};
     const global = data();
     global.codes = listOf<CodeRecord>(reply.codes);
     global.dictTypes = listOf<DictType>(reply.dictTypes);
-    global.enums = Utils.isObject(reply.enums) ? (reply.enums as GlobalDataRecord['enums']) : {};
+    global.enums = isObject(reply.enums) ? (reply.enums as GlobalDataRecord['enums']) : {};
     const url: ServerUrls = {
       uploadFile: reply.uploadFileUrl as string | undefined,
       websocket: reply.websocket as string | undefined,
@@ -66,7 +66,7 @@ export class GlobalDataUtils {
   }
 
   static setLoginUser(received: ServerRecord | null | undefined): void {
-    const record: ServerRecord = Utils.isObject(received) ? received : {};
+    const record: ServerRecord = isObject(received) ? received : {};
     const global = data();
     global.departmentsTree = listOf<DepartmentRecord>(record.departmentsTree);
     global.regionsTree = listOf<RegionRecord>(record.regionsTree);
@@ -290,7 +290,7 @@ export class GlobalDataUtils {
 
   static getEnums(name: string): EnumItem[] {
     const enums = data().enums;
-    if (!Utils.isObject(enums)) return [];
+    if (!isObject(enums)) return [];
     const table = enums as Record<string, unknown>;
     return Object.prototype.hasOwnProperty.call(table, name) ? listOf<EnumItem>(table[name]) : [];
   }
@@ -337,7 +337,7 @@ export class GlobalDataUtils {
   }
 
   static isEmptyObject(record: unknown): boolean {
-    return Utils.isEmptyObject(record);
+    return isEmptyObject(record);
   }
 
   static isObjectEqual(a: object | null | undefined, b: object | null | undefined): boolean {

@@ -1,6 +1,6 @@
 import { appEvents } from '../../platform/appEvents';
 import { location, type LocationWatch } from '../../platform/location';
-import { GisTransform } from '../../map/GisTransform';
+import { wgs84ToGcj02 } from '../geo/gcj02';
 
 /** A position in GCJ-02 degrees, as the map screens expect. */
 export interface GcjPosition {
@@ -9,10 +9,8 @@ export interface GcjPosition {
 }
 
 // The map pages convert with the same rules, so a fix shown there and one sent here agree.
-const transform = new GisTransform();
-
 function toGcj(longitude: number, latitude: number): { lon: number; lat: number } {
-  const [lon, lat] = transform.wgs84togcj02(longitude, latitude);
+  const [lon, lat] = wgs84ToGcj02(longitude, latitude);
   return { lon, lat };
 }
 

@@ -1,12 +1,9 @@
 // Small class-level helpers: the version comparison of the update checks, type tests, a query
 // reader and the value lookup of list columns.
 import { GlobalDataUtils } from '../data/GlobalDataUtils';
+import { isEmptyObject, isObject, typeTag } from './typeTests';
 
 let lastPressAt = 0;
-
-function typeTag(value: unknown): string {
-  return Object.prototype.toString.call(value);
-}
 
 /** The leading digits of a version part as a number; NaN when it has none. */
 function versionNumber(part: string): number {
@@ -65,7 +62,7 @@ export class Utils {
   }
 
   static isObject(value: unknown): value is Record<string, unknown> {
-    return typeTag(value) === '[object Object]';
+    return isObject(value);
   }
 
   static isString(value: unknown): value is string {
@@ -85,8 +82,7 @@ export class Utils {
   }
 
   static isEmptyObject(record: unknown): boolean {
-    if (record === null || record === undefined) return true;
-    return Object.keys(record).length === 0;
+    return isEmptyObject(record);
   }
 
   static isObjectEmptyProperty(record: unknown): boolean {
