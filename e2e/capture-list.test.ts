@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { assertInWindow, longPress, tap, touchDown } from './support/phone.js';
 
 const DEVICE = 'e2e-capture-list-device';
 
@@ -103,8 +104,48 @@ test('我的随手拍 lists the own reports with their lines and the count', asy
   await screenshot(page, 'capture-list');
 });
 
+test('a finger pull on the list refreshes it with the same query, in place, without reloading the page', async () => {
+  const queries: string[] = [];
+  const onRequest = (request: { url(): string; postData(): string | null }) => {
+    if (request.url().endsWith('/api/app/convenientlyPhoto/self')) queries.push(request.postData() ?? '');
+  };
+  let loads = 0;
+  const onLoad = () => loads++;
+  page.on('request', onRequest);
+  page.on('load', onLoad);
+  const box = await assertInWindow(page.getByTestId('capture.list.row.0'), 'the first row');
+  const finger = await touchDown(page, { x: box.x + box.width / 2, y: box.y + 10 });
+  const header = page.getByTestId('capture.list.pull.pullHeader');
+  await finger.moveTo(box.x + box.width / 2, box.y + 70);
+  assert.match(await header.innerText(), /下拉刷新/);
+  await finger.moveTo(box.x + box.width / 2, box.y + 230);
+  assert.match(await header.innerText(), /释放立即刷新/);
+  assert.equal(queries.length, 0, 'nothing is asked before the finger is lifted');
+  await finger.lift();
+  await header.waitFor({ state: 'detached' });
+  await page
+    .getByText(/最后更新：/)
+    .first()
+    .waitFor();
+  await waitForTitles(['井盖松动', '井盖缺失', '路灯不亮']);
+  page.off('request', onRequest);
+  page.off('load', onLoad);
+  assert.equal(queries.length, 1, 'one page query');
+  assert.equal(JSON.parse(queries[0]).page, 1);
+  assert.equal(loads, 0, 'the page was not reloaded');
+
+  // A short pull that does not open the header past its mark asks for nothing.
+  page.on('request', onRequest);
+  const short = await touchDown(page, { x: box.x + box.width / 2, y: box.y + 10 });
+  await short.moveTo(box.x + box.width / 2, box.y + 60);
+  await short.lift();
+  await page.waitForTimeout(300);
+  page.off('request', onRequest);
+  assert.equal(queries.length, 1, 'a short pull refreshes nothing');
+});
+
 test('filtering by 待处理, searching by name and withdrawing by long press after the question', async () => {
-  await page.getByTestId('capture.list.search.select.convenientlyPhotoState').click();
+  await tap(page.getByTestId('capture.list.search.select.convenientlyPhotoState'));
   const dialog = page.getByTestId('dialog.choice');
   await dialog.waitFor();
   assert.deepEqual(
@@ -113,8 +154,8 @@ test('filtering by 待处理, searching by name and withdrawing by long press af
     ),
     ['待处理', '已处理', '已办结', '作废'],
   );
-  await dialog.getByText('待处理', { exact: true }).click();
-  await dialog.getByText('确定', { exact: true }).click();
+  await tap(dialog.getByText('待处理', { exact: true }));
+  await tap(dialog.getByText('确定', { exact: true }));
   await waitForTitles(['井盖缺失', '路灯不亮']);
 
   const keyword = page.getByTestId('capture.list.search.keyword');
@@ -123,15 +164,10 @@ test('filtering by 待处理, searching by name and withdrawing by long press af
   await waitForTitles(['井盖缺失']);
 
   // A long press: the finger stays down well past the press delay.
-  const box = await page.getByTestId('capture.list.row.0').boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page.getByTestId('capture.list.row.0'));
   await page.getByText('是否确定删除？').waitFor();
   await screenshot(page, 'capture-list-withdraw');
-  await page.getByTestId('dialog.alert.ok').click();
+  await tap(page.getByTestId('dialog.alert.ok'));
   await page.getByText('删除成功').waitFor();
   await waitForTitles([]);
   await page.getByTestId('capture.list.pull.empty').waitFor();

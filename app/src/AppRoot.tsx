@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { OverlayRoot } from '@quil/lumo-libs';
 import { GestureRoot } from './GestureRoot';
 import { installDefaultTextStyle } from './installDefaultTextStyle';
+import { keepPageStill } from './keepPageStill';
 import { ShellLoader } from './ShellLoader';
 
 // Before any screen draws its first text, so every text starts from the platform default font.
 installDefaultTextStyle();
+keepPageStill();
 
 type Props = object;
 type State = object;

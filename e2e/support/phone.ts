@@ -129,36 +129,56 @@ export async function tapAndFill(locator: Locator, text: string): Promise<void> 
   await locator.fill(text);
 }
 
-/**
- * A finger drag from one point to another through touch events, in `steps` moves, as a pull of a
- * list or a swipe of a scroll view is made. The page's script sees ordinary touch events.
- */
+export interface Finger {
+  /** Moves the finger to a point in `steps` even moves. */
+  moveTo(x: number, y: number, steps?: number): Promise<void>;
+  /** Lifts the finger. */
+  lift(): Promise<void>;
+}
+
+/** Puts one finger on the screen at a point inside the window; the page sees ordinary touch events. */
+export async function touchDown(page: Page, at: { x: number; y: number }): Promise<Finger> {
+  assert.ok(insideWindow(page, at.x, at.y), `the finger lands inside the window: ${JSON.stringify(at)}`);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  let current = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.x, at.y) });
+  return {
+    async moveTo(x, y, steps = 8) {
+      const from = current;
+      for (let step = 1; step <= steps; step++) {
+        const px = from.x + ((x - from.x) * step) / steps;
+        const py = from.y + ((y - from.y) * step) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(px, py) });
+        await page.waitForTimeout(16);
+      }
+      current = { x, y };
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger drag from one point to another, as a swipe of a pager or a scroll view is made. */
 export async function drag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
 ): Promise<void> {
-  assert.ok(insideWindow(page, from.x, from.y), `the drag starts inside the window: ${JSON.stringify(from)}`);
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
+  const finger = await touchDown(page, from);
+  await finger.moveTo(to.x, to.y, steps);
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await finger.lift();
 }
 
 /** A finger held on the element's centre well past the press delay, then lifted. */
 export async function longPress(locator: Locator, holdMs = 900): Promise<void> {
   const box = await assertInWindow(locator, 'the element to hold');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await drag(locator.page(), at, at, { steps: 1, holdMs });
+  await drag(locator.page(), at, at, { steps: 0, holdMs });
 }
 
 /** A pull down from the top of the element by `distance` pixels. */

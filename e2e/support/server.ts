@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// Another checkout's back end can be started instead of this one's (its folder holding `server/`).
+const serverRoot = process.env.LUMO_E2E_SERVER_ROOT ?? repoRoot;
 
 export interface RunningServer {
   origin: string;
@@ -35,7 +37,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     process.execPath,
     [
       path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(repoRoot, 'server', 'src', 'main.ts'),
+      path.join(serverRoot, 'server', 'src', 'main.ts'),
     ],
     {
       env: {

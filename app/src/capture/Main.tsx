@@ -1,10 +1,11 @@
 import React from 'react';
-import { Dimensions, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import {
   Actions,
   Ajax,
   Dialog,
   GlobalDataUtils,
+  PullScrollView,
   type AttachmentRecord,
   type FormDataRecord,
 } from '@quil/lumo-libs';
@@ -138,10 +139,11 @@ export class Main extends React.Component<Props, State> {
   render(): React.ReactNode {
     const width = globalThis.ScreenWidth || Dimensions.get('window').width;
     return (
-      <ScrollView
+      <PullScrollView
         style={styles.page}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} />}
+        refreshing={this.state.refreshing}
+        onRefresh={this.onRefresh}
         testID="capture.main"
       >
         <Image
@@ -158,7 +160,7 @@ export class Main extends React.Component<Props, State> {
             onSubmit={(values) => void this.onSubmit(values)}
           />
         </View>
-      </ScrollView>
+      </PullScrollView>
     );
   }
 }

@@ -326,6 +326,7 @@ export { BaseList, listEventNames } from './list/BaseList';
 export type { AddButtonOptions, BaseListState, ListConfig } from './list/BaseList';
 export { CommonPullList } from './list/CommonPullList';
 export type { CommonPullListProps, RowPath } from './list/CommonPullList';
+export { PullScrollView } from './list/PullScrollView';
 export { CommonSearch } from './list/CommonSearch';
 export type {
   CommonSearchProps,

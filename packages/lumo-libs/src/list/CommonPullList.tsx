@@ -16,7 +16,9 @@ import {
 } from 'react-native';
 import { themeColorOr } from '../core/dialog/themeColorOr';
 import { DateUtils } from '../core/utils/DateUtils';
+import { pullGesture } from '../platform/pullGesture';
 import type { ListRow, PullListHandle } from './ListAjax';
+import { PullRefreshHeader, PullTracker } from './PullRefreshHeader';
 
 /** Where a row stands: the list is one section. */
 export interface RowPath {
@@ -55,6 +57,8 @@ interface State {
   loading: boolean;
   /** Time of the last finished refresh, as "HH:mm:ss". */
   updatedAt: string;
+  /** How far the browser's touch pull header stands open. */
+  pullOpen: number;
 }
 
 const FOOTER_HEIGHT = 44;
@@ -83,7 +87,14 @@ function rowKey(item: ListRow, index: number): string {
  * to the next page as soon as it is allowed.
  */
 export class CommonPullList extends React.Component<CommonPullListProps, State> implements PullListHandle {
-  state: State = { loading: false, updatedAt: '' };
+  state: State = { loading: false, updatedAt: '', pullOpen: 0 };
+
+  private list: FlatList<ListRow> | null = null;
+  private readonly pull = new PullTracker(
+    (pullOpen) => this.setState({ pullOpen }),
+    () => this.props.onRefresh?.(),
+    () => this.props.isRefreshing === true,
+  );
 
   private scrolled = false;
   /** A page has been asked for and has not been settled; set at once, unlike the state. */
@@ -91,6 +102,18 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
   /** Scroll position, window and content lengths as last reported by the list. */
   private metrics = { offset: 0, visible: 0, content: 0 };
   private offsets: { data: ListRow[]; heights: number[]; starts: number[] } | null = null;
+
+  componentDidMount(): void {
+    if (pullGesture.needsOwnHeader) this.pull.attach(this.list);
+  }
+
+  componentWillUnmount(): void {
+    this.pull.detach();
+  }
+
+  private setList = (list: FlatList<ListRow> | null): void => {
+    this.list = list;
+  };
 
   componentDidUpdate(previous: CommonPullListProps): void {
     // A screen that ends its page load without telling the list still frees the footer.
@@ -182,23 +205,27 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
     this.props.renderItem({ item, path: { section: 0, row: index } });
 
   private renderHeader = () => {
-    // The browser has no pull gesture on a scrolling box, so it gets a line above the list that
-    // refreshes on a tap; outside the list, so the fixed row offsets stay exact.
+    // The browser's scroll boxes have no pull of their own: a touch pull opens our header, and a
+    // line above the list refreshes on a tap for a mouse. Both stay outside the list, so the fixed
+    // row offsets stay exact.
     if (!IS_WEB || !this.props.onRefresh) return null;
     const { isRefreshing = false } = this.props;
-    const { updatedAt } = this.state;
+    const { updatedAt, pullOpen } = this.state;
     return (
-      <TouchableOpacity
-        style={styles.header}
-        onPress={this.props.onRefresh}
-        disabled={isRefreshing}
-        testID={this.childId('refresh')}
-      >
-        <Text style={styles.footerText}>
-          {isRefreshing ? REFRESHING_TEXT : '点击刷新'}
-          {updatedAt ? `  最后更新：${updatedAt}` : ''}
-        </Text>
-      </TouchableOpacity>
+      <>
+        <PullRefreshHeader open={pullOpen} updatedAt={updatedAt} testID={this.childId('pullHeader')} />
+        <TouchableOpacity
+          style={styles.header}
+          onPress={this.props.onRefresh}
+          disabled={isRefreshing}
+          testID={this.childId('refresh')}
+        >
+          <Text style={styles.footerText}>
+            {isRefreshing ? REFRESHING_TEXT : '点击刷新'}
+            {updatedAt ? `  最后更新：${updatedAt}` : ''}
+          </Text>
+        </TouchableOpacity>
+      </>
     );
   };
 
@@ -273,6 +300,7 @@ export class CommonPullList extends React.Component<CommonPullListProps, State> 
       <View style={styles.box} testID={testID}>
         {this.renderHeader()}
         <FlatList<ListRow>
+          ref={this.setList}
           style={styles.list}
           keyExtractor={rowKey}
           initialNumToRender={10}
