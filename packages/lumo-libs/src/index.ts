@@ -216,6 +216,8 @@ export { GisShowBuilding } from './map/GisShowBuilding';
 export { MapShowBuilding } from './map/MapShowBuilding';
 export type { BuildingProps } from './map/MapBuildingBase';
 export { RichTextView } from './map/RichTextView';
+export { ChartView, CHART_PAGE } from './map/ChartView';
+export type { ChartViewProps } from './map/ChartView';
 export type { RichTextViewProps } from './map/RichTextView';
 export { FormMapDrawPoint } from './form/FormMapDrawPoint';
 export { FormMapDrawLine } from './form/FormMapDrawLine';
@@ -341,6 +343,17 @@ export type {
 export type { SearchCondition, SearchOutput } from './list/searchConditions';
 export { DateSearch } from './list/DateSearch';
 export type { DateSearchChange, DateSearchProps } from './list/DateSearch';
+export { BaseLowcodeList, lowcodeQueryConditions, lowcodeSearchFields } from './list/BaseLowcodeList';
+export type {
+  BaseLowcodeListProps,
+  BaseLowcodeListState,
+  LowcodeCondition,
+  LowcodeListConfig,
+  LowcodeSearchColumn,
+} from './list/BaseLowcodeList';
+export { GlobalTableCoumn } from './list/GlobalTableCoumn';
+export type { TableColumn, TableDefinition } from './list/GlobalTableCoumn';
+export { navAddButton } from './list/navAddButton';
 export { ReportUtils } from './list/ReportUtils';
 export type { BarOptions, ChartOption, PieOptions } from './list/ReportUtils';
 export { reportData } from './list/reportData';
@@ -372,6 +385,33 @@ export { documentPicker } from './platform/documentPicker';
 export type { DocumentPicker, PickedDocument } from './platform/documentPicker';
 export { localFileUri } from './platform/localFileUri';
 export type { LocalFileUri } from './platform/localFileUri';
+// voice recording and camera screens (host apps register them as scenes "Audio", "Camera",
+// "CameraScanCode"), the recording overlay and the camera preview
+export { Audio, RECORDING_SETTINGS, recordingFileName } from './attachment/recording/Audio';
+export type { AudioProps } from './attachment/recording/Audio';
+export { DialogAudio, meterCoverHeight } from './attachment/recording/DialogAudio';
+export { Camera } from './attachment/camera/Camera';
+export type { CameraProps } from './attachment/camera/Camera';
+export { CameraScanCode } from './attachment/camera/CameraScanCode';
+export type { CameraScanCodeProps } from './attachment/camera/CameraScanCode';
+export { CameraPreview, camera } from './platform/camera';
+export type {
+  CameraAdapter,
+  CameraBarcode,
+  CameraFacing,
+  CameraPicture,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+} from './platform/camera';
+export { recorder } from './platform/recorder';
+export type {
+  RecorderAdapter,
+  RecorderFinish,
+  RecorderProgress,
+  RecordingSettings,
+} from './platform/recorder';
+export { vibration } from './platform/vibration';
+export type { VibrationAdapter } from './platform/vibration';
 
 // display components and style sheets of list and detail screens
 export { InfoText, infoTextValue } from './list/InfoText';
@@ -395,3 +435,26 @@ export { ListStyle } from './list/ListStyle';
 export { ChatStyle } from './list/ChatStyle';
 export { EventListStyle } from './list/EventListStyle';
 export { BaseStyle } from './list/BaseStyle';
+export { SubForm } from './form/subform/SubForm';
+export type { SubFormEntry, SubFormItem, SubFormProps } from './form/subform/SubForm';
+export { SubFormDialog } from './form/subform/SubFormDialog';
+export type { SubFormDialogItem, SubFormDialogProps } from './form/subform/SubFormDialog';
+export { FormRender } from './form/template/FormRender';
+export { FormTemplateEnginee } from './form/template/FormTemplateEnginee';
+export {
+  customeElements,
+  getCustomElementType,
+  registerCustomElementType,
+  removeCustomElementType,
+  resetCustomElementType,
+} from './form/template/customElementRegistry';
+export { FormTemplateLoader } from './form/template/FormTemplateLoader';
+export { runValueScript, ScriptBudgetError, ScriptError } from './form/template/ValueScript';
+export type {
+  CustomElementEntry,
+  CustomElementSettings,
+  CustomElementType,
+  FormTemplate,
+  TemplateElement,
+  TemplateOptions,
+} from './form/template/templateTypes';
