@@ -35,7 +35,7 @@ describe('what a value script can do with its inputs', () => {
       'for...of and for...in',
       'let n = 0; for (const v of formData.l) n += v; for (const k in formData) n++; formData.n = n',
       { l: [1, 2] },
-      { n: 5 },
+      { n: 4 },
     ],
     [
       'while and do-while',
