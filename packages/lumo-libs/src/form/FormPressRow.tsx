@@ -41,7 +41,7 @@ export class FormPressRow extends React.Component<Props> {
               {text}
             </Text>
           ) : (
-            <TouchableOpacity style={boxStyle} onPress={onPress} testID={`${id}.open`}>
+            <TouchableOpacity style={[boxStyle, styles.valueLine]} onPress={onPress} testID={`${id}.open`}>
               <Text
                 style={[FormStyle.textRight, text ? null : styles.placeholder]}
                 numberOfLines={1}
@@ -60,4 +60,7 @@ export class FormPressRow extends React.Component<Props> {
 
 const styles = StyleSheet.create({
   placeholder: { color: PLACEHOLDER_COLOR },
+  // The value text grows to the box's width (`textRight` is flexible); laid out in a column it
+  // would grow to the box's height instead and sit at its top, above the label's line.
+  valueLine: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -218,7 +218,8 @@ export class FormSelect extends Form<FormSelectProps, State> {
 }
 
 const styles = StyleSheet.create({
-  value: { flex: 1, minHeight: 50, justifyContent: 'center' },
+  // A row, so the flexible value text grows to the width and stays on the label's line.
+  value: { flex: 1, minHeight: 50, flexDirection: 'row', alignItems: 'center' },
   placeholder: { color: PLACEHOLDER_COLOR },
   mask: { flex: 1, backgroundColor: MASK, justifyContent: 'center', paddingHorizontal: 40 },
   sheet: { backgroundColor: SHEET, borderRadius: 6, maxHeight: '60%', paddingVertical: 4 },
