@@ -9,6 +9,7 @@ import {
   FormDataVerifyUtils,
   FormInput,
   FormSelect,
+  FormStyle,
   GlobalDataUtils,
   TButton,
   appEvents,
@@ -30,8 +31,6 @@ const EDIT_PATH = '/api/app/userDevice/edit';
 const SEX_DICT = 'Sex';
 /** Login-user fields the start-up filled in when the server left them empty. */
 const KEPT_WHEN_EMPTY = ['regionNo', 'departmentNo'] as const;
-
-const PAGE_BACKGROUND = '#F2F3F5';
 
 function isRecord(value: unknown): value is ServerRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -136,57 +135,60 @@ export class MineUserInfo extends BaseAdd<Props, State> {
     const { formData } = this.state;
     const sex = isRecord(formData.sex) ? formData.sex : {};
     return (
-      <View style={styles.page} testID="mine.userInfo.page">
+      <View style={[styles.page, FormStyle.bgColor]} testID="mine.userInfo.page">
         <ScrollView keyboardShouldPersistTaps="handled">
-          <FormInput
-            ref={formRef(this, 'openid')}
-            parentSelf={this}
-            name="openid"
-            title="识别码"
-            value={formData.deviceCode}
-            disabled
-          />
-          <FormAvatar
-            ref={formRef(this, 'avatar')}
-            parentSelf={this}
-            name="avatar"
-            title="头像"
-            type="person"
-            value={formData.avatar}
-          />
-          <FormInput
-            ref={formRef(this, 'name')}
-            parentSelf={this}
-            name="name"
-            title="用户姓名"
-            value={formData.name}
-            isEmpty
-          />
-          <FormSelect
-            ref={formRef(this, 'sex')}
-            parentSelf={this}
-            name="sex"
-            title="性别"
-            dictName={SEX_DICT}
-            value={sex.id}
-            valueName={isBlank(sex.name) ? undefined : String(sex.name)}
-            isEmpty
-          />
-          <FormInput
-            ref={formRef(this, 'phone')}
-            parentSelf={this}
-            name="phone"
-            title="手机"
-            value={formData.phone}
-            isEmpty
-          />
-          <FormInput
-            ref={formRef(this, 'idcard')}
-            parentSelf={this}
-            name="idcard"
-            title="身份证"
-            value={formData.idcard}
-          />
+          {/* The same white card of rows as the report form, inset from the page's edges. */}
+          <View style={[FormStyle.box, styles.card]} testID="mine.userInfo.card">
+            <FormInput
+              ref={formRef(this, 'openid')}
+              parentSelf={this}
+              name="openid"
+              title="识别码"
+              value={formData.deviceCode}
+              disabled
+            />
+            <FormAvatar
+              ref={formRef(this, 'avatar')}
+              parentSelf={this}
+              name="avatar"
+              title="头像"
+              type="person"
+              value={formData.avatar}
+            />
+            <FormInput
+              ref={formRef(this, 'name')}
+              parentSelf={this}
+              name="name"
+              title="用户姓名"
+              value={formData.name}
+              isEmpty
+            />
+            <FormSelect
+              ref={formRef(this, 'sex')}
+              parentSelf={this}
+              name="sex"
+              title="性别"
+              dictName={SEX_DICT}
+              value={sex.id}
+              valueName={isBlank(sex.name) ? undefined : String(sex.name)}
+              isEmpty
+            />
+            <FormInput
+              ref={formRef(this, 'phone')}
+              parentSelf={this}
+              name="phone"
+              title="手机"
+              value={formData.phone}
+              isEmpty
+            />
+            <FormInput
+              ref={formRef(this, 'idcard')}
+              parentSelf={this}
+              name="idcard"
+              title="身份证"
+              value={formData.idcard}
+            />
+          </View>
           <TButton
             title="保存"
             size="lg"
@@ -201,6 +203,7 @@ export class MineUserInfo extends BaseAdd<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1 },
+  card: { marginTop: 10, marginHorizontal: 10, borderRadius: 5 },
   save: { margin: 15 },
 });
