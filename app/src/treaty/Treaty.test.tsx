@@ -64,16 +64,25 @@ test('"确定" does nothing until the notice is accepted', async () => {
   expect(login).not.toHaveBeenCalled();
 });
 
-test.each(['treaty.check', 'treaty.checkText'])('pressing %s ticks and unticks the box', async (testID) => {
+test('the acceptance is one check box for assistive technology, named by its line', () => {
   render(<Treaty />);
-  await press(testID);
-  expect(screen.getByTestId('treaty.check')).toBeChecked();
-  expect(screen.getByTestId('treaty.submit')).toBeEnabled();
-  jest.advanceTimersByTime(1000);
-  await press(testID);
-  expect(screen.getByTestId('treaty.check')).not.toBeChecked();
-  expect(screen.getByTestId('treaty.submit')).toBeDisabled();
+  expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+  expect(screen.getByRole('checkbox', { name: '勾选即表示您已阅读并认同上述事项须知。' })).not.toBeChecked();
 });
+
+test.each(['treaty.checkBox', 'treaty.checkText'])(
+  'pressing %s ticks and unticks the box',
+  async (testID) => {
+    render(<Treaty />);
+    await press(testID);
+    expect(screen.getByTestId('treaty.check')).toBeChecked();
+    expect(screen.getByTestId('treaty.submit')).toBeEnabled();
+    jest.advanceTimersByTime(1000);
+    await press(testID);
+    expect(screen.getByTestId('treaty.check')).not.toBeChecked();
+    expect(screen.getByTestId('treaty.submit')).toBeDisabled();
+  },
+);
 
 test('the tab scene opens 300 ms after the device user is stored, never before', async () => {
   let storedAt: number | undefined;

@@ -77,31 +77,30 @@ export class Treaty extends React.Component<Props, State> {
               {`${index + 1}.${point}`}
             </Text>
           ))}
-          <View style={styles.acceptRow}>
-            <Touchable
-              testID="treaty.check"
-              accessibilityRole="checkbox"
-              accessibilityLabel={TreatyNotice.acceptText}
-              aria-checked={checked}
-              onPress={this.toggleChecked}
+          {/* One check box for assistive technology, named by its line: a press on the box or
+              on the line toggles it. */}
+          <Touchable
+            testID="treaty.check"
+            accessibilityRole="checkbox"
+            accessibilityLabel={TreatyNotice.acceptText}
+            aria-checked={checked}
+            onPress={this.toggleChecked}
+            style={styles.acceptRow}
+          >
+            <View
               style={[
                 styles.checkBox,
                 { borderColor: themeColor },
                 checked && { backgroundColor: themeColor },
               ]}
+              testID="treaty.checkBox"
             >
               {checked ? <Text style={styles.checkMark}>✓</Text> : null}
-            </Touchable>
-            <Touchable
-              testID="treaty.checkText"
-              accessibilityRole="checkbox"
-              aria-checked={checked}
-              onPress={this.toggleChecked}
-              style={styles.acceptTextArea}
-            >
+            </View>
+            <View style={styles.acceptTextArea} testID="treaty.checkText">
               <Text style={styles.acceptText}>{TreatyNotice.acceptText}</Text>
-            </Touchable>
-          </View>
+            </View>
+          </Touchable>
         </View>
         <Touchable
           testID="treaty.submit"
