@@ -216,8 +216,6 @@ export { GisShowBuilding } from './map/GisShowBuilding';
 export { MapShowBuilding } from './map/MapShowBuilding';
 export type { BuildingProps } from './map/MapBuildingBase';
 export { RichTextView } from './map/RichTextView';
-export { ChartView, CHART_PAGE } from './map/ChartView';
-export type { ChartViewProps } from './map/ChartView';
 export type { RichTextViewProps } from './map/RichTextView';
 export { FormMapDrawPoint } from './form/FormMapDrawPoint';
 export { FormMapDrawLine } from './form/FormMapDrawLine';
@@ -343,17 +341,6 @@ export type {
 export type { SearchCondition, SearchOutput } from './list/searchConditions';
 export { DateSearch } from './list/DateSearch';
 export type { DateSearchChange, DateSearchProps } from './list/DateSearch';
-export { BaseLowcodeList, lowcodeQueryConditions, lowcodeSearchFields } from './list/BaseLowcodeList';
-export type {
-  BaseLowcodeListProps,
-  BaseLowcodeListState,
-  LowcodeCondition,
-  LowcodeListConfig,
-  LowcodeSearchColumn,
-} from './list/BaseLowcodeList';
-export { GlobalTableCoumn } from './list/GlobalTableCoumn';
-export type { TableColumn, TableDefinition } from './list/GlobalTableCoumn';
-export { navAddButton } from './list/navAddButton';
 export { ReportUtils } from './list/ReportUtils';
 export type { BarOptions, ChartOption, PieOptions } from './list/ReportUtils';
 export { reportData } from './list/reportData';
@@ -435,26 +422,3 @@ export { ListStyle } from './list/ListStyle';
 export { ChatStyle } from './list/ChatStyle';
 export { EventListStyle } from './list/EventListStyle';
 export { BaseStyle } from './list/BaseStyle';
-export { SubForm } from './form/subform/SubForm';
-export type { SubFormEntry, SubFormItem, SubFormProps } from './form/subform/SubForm';
-export { SubFormDialog } from './form/subform/SubFormDialog';
-export type { SubFormDialogItem, SubFormDialogProps } from './form/subform/SubFormDialog';
-export { FormRender } from './form/template/FormRender';
-export { FormTemplateEnginee } from './form/template/FormTemplateEnginee';
-export {
-  customeElements,
-  getCustomElementType,
-  registerCustomElementType,
-  removeCustomElementType,
-  resetCustomElementType,
-} from './form/template/customElementRegistry';
-export { FormTemplateLoader } from './form/template/FormTemplateLoader';
-export { runValueScript, ScriptBudgetError, ScriptError } from './form/template/ValueScript';
-export type {
-  CustomElementEntry,
-  CustomElementSettings,
-  CustomElementType,
-  FormTemplate,
-  TemplateElement,
-  TemplateOptions,
-} from './form/template/templateTypes';
