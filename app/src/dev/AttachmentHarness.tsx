@@ -1,8 +1,9 @@
-// A development screen driven by the browser suite: a picture field and a video field on one list.
+// A development screen driven by the browser suite: picture, video and audio fields on one list.
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import {
   Attachment,
+  FormAttAudio,
   FormAttPicture,
   TButton,
   FormAttVideo,
@@ -16,7 +17,10 @@ interface State {
   formData: FormDataRecord;
 }
 
-/** Hosts the two fields the report form puts side by side, and shows the record it holds. */
+/**
+ * Hosts the two fields the report form puts side by side, with an audio field on the same list,
+ * and shows the record it holds.
+ */
 export class AttachmentHarness extends React.Component<object, State> implements FormHost {
   formRefs: FormRegistry = {};
   state: State = { formData: { attachments: [] } };
@@ -50,6 +54,14 @@ export class AttachmentHarness extends React.Component<object, State> implements
           name="attachments"
           title="视频"
           testID="dev.attachment.videos"
+          value={formData.attachments}
+          onChangeAttachments={this.handleChange}
+        />
+        <FormAttAudio
+          parentSelf={this}
+          name="attachments"
+          title="音频"
+          testID="dev.attachment.audios"
           value={formData.attachments}
           onChangeAttachments={this.handleChange}
         />
