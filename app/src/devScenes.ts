@@ -20,4 +20,15 @@ export const devScenes: readonly SceneRecord[] = [
   scene('DevRichTextHarness', '富文本', false, () =>
     import('./dev/RichTextHarness').then((m) => m.RichTextHarness),
   ),
+  // The library's recording and camera screens: the citizen app registers none of them.
+  scene('Audio', '录音', false, () =>
+    import('@quil/lumo-libs/src/attachment/recording/Audio').then((m) => m.Audio),
+  ),
+  scene('Camera', '拍照', false, () =>
+    import('@quil/lumo-libs/src/attachment/camera/Camera').then((m) => m.Camera),
+  ),
+  scene('CameraScanCode', '扫一扫', false, () =>
+    import('@quil/lumo-libs/src/attachment/camera/CameraScanCode').then((m) => m.CameraScanCode),
+  ),
+  scene('DevCameraHarness', '相机', false, () => import('./dev/CameraHarness').then((m) => m.CameraHarness)),
 ];
