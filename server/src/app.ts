@@ -1,15 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_BASE, createContext, type ServerContext } from './context.js';
 import { cors } from './cors.js';
+import {
+  endStalledRequest,
+  enforceUploadRate,
+  failureStatus,
+  guardConnections,
+  isApiUrl,
+} from './connectionGuard.js';
 import { openDb, type Db } from './db.js';
 import { ApiError, fail } from './envelope.js';
 import type { Settings } from './settings.js';
 import { registerBodyParsers } from './bodyParsers.js';
+import { guardAdminAttempts } from './adminGuard.js';
+import { setTokenLifetime } from './auth.js';
 import { adminRoutes } from './routes/admin.js';
 import { appVersionRoutes } from './routes/appVersion.js';
 import { areaRoutes } from './routes/area.js';
@@ -28,7 +37,7 @@ import { tableSettingRoutes } from './routes/tableSetting.js';
 import { userDeviceRoutes } from './routes/userDevice.js';
 import { workflowRoutes } from './routes/workflow.js';
 
-export { API_BASE };
+export { API_BASE, isApiUrl };
 
 export interface LumoServer {
   app: FastifyInstance;
@@ -63,21 +72,6 @@ const RECORD_ROUTES = [
   '/api/workflow/nextProcess',
 ];
 
-/**
- * API routes answer every failure as the envelope with HTTP 200: the client treats an HTTP error status
- * as a broken connection and would hide the message. The file routes beside them (stored files,
- * thumbnails, packages, map data, the web app) keep real statuses, because the client keeps whatever a
- * file GET returns in its permanent cache.
- */
-export function isApiUrl(url: string): boolean {
-  return url.startsWith(`${API_BASE}/api/`);
-}
-
-/** The HTTP status of a failure: 200 on API routes, else the status the failure stands for. */
-function failureStatus(request: FastifyRequest, status: number): number {
-  return isApiUrl(request.url) ? 200 : status;
-}
-
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
   408: 'Request Timeout',
@@ -106,28 +100,10 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   setTimeout(() => socket.destroy(), 1000).unref();
 }
 
-/**
- * A request whose body stops arriving is ended after the idle time with the envelope, then the
- * connection is closed; a body that keeps arriving is never cut, however long it takes.
- */
-function endStalledRequest(request: FastifyRequest, reply: FastifyReply): void {
-  // Destroying the request closes the connection and ends whatever still reads the body (an upload's
-  // stream into its temporary file), so nothing waits for bytes that will never come.
-  const end = () => request.raw.destroy();
-  if (reply.sent) {
-    end();
-    return;
-  }
-  reply.raw.once('finish', end);
-  void reply
-    .status(failureStatus(request, 408))
-    .header('connection', 'close')
-    .send(fail('请求超时，请重试', '408'));
-}
-
 /** Builds the back end: the API under the base path, and the exported web app at "/". */
 export async function buildServer(settings: Settings): Promise<LumoServer> {
   const db = openDb(settings.dataDir, settings.dbFile);
+  setTokenLifetime(db, settings.tokenLifetimeMs);
   const ctx = createContext(db, settings);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
   removeUnfinishedUploads(ctx.filesDir);
@@ -141,6 +117,8 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
     },
     clientErrorHandler: answerClientError,
+    // Requests arriving while the server closes get the envelope from the hook below instead.
+    return503OnClosing: false,
     // Requests the router cannot even read (a broken percent escape) still get an envelope.
     frameworkErrors: (_error, request, reply) => {
       // The reply here is typed for whatever route never matched; the envelope is all that is sent.
@@ -171,15 +149,29 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
     if (OPEN_ROUTES.includes(url)) route.bodyLimit ??= settings.openBodyLimitBytes;
     if (RECORD_ROUTES.includes(url)) route.bodyLimit ??= settings.recordBodyLimitBytes;
   });
+  guardConnections(app, settings);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.status(failureStatus(request, 503)).header('connection', 'close');
+      return reply.send(fail('服务正在重启，请稍后重试', '503'));
+    }
     if (UPLOAD_PATHS.includes(request.url.slice(API_BASE.length).split('?')[0])) {
       request.raw.socket?.setTimeout?.(settings.uploadIdleTimeoutMs);
+      enforceUploadRate(request, reply, settings);
     }
     request.raw.once('timeout', () => endStalledRequest(request, reply));
   });
+  guardAdminAttempts(app, settings);
 
   cors(app);
-  registerBodyParsers(app);
+  registerBodyParsers(app, {
+    maxElements: settings.jsonMaxElements,
+    maxElementsTotal: settings.jsonMaxElementsTotal,
+  });
   await app.register(fastifyMultipart, {
     limits: { files: 1, fields: 20, parts: 21, fieldSize: 4096, headerPairs: 20 },
   });

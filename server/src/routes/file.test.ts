@@ -203,3 +203,61 @@ describe('uploads and stored files', () => {
     });
   }
 });
+
+describe('picture size in pixels and thumbnails made in turn', () => {
+  let server: TestServer;
+  let token: string;
+  const MAX_PIXELS = 100 * 100;
+
+  before(async () => {
+    server = await startTestServer({ imageMaxPixels: MAX_PIXELS, thumbnailConcurrency: 1 });
+    token = await server.login('pixel-device');
+  });
+  after(() => server.close());
+
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#aa5500' } })
+      .png()
+      .toBuffer();
+  const upload = async (endpoint: string, filename: string, content: Buffer) => {
+    const body = multipart('file', filename, content);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `${BASE}/api/file/${endpoint}`,
+      headers: { 'content-type': body.contentType, 'app-vordan-token': token },
+      payload: body.payload,
+    });
+    return reply.json() as Envelope;
+  };
+
+  for (const [endpoint, width, height, state] of [
+    ['uploadImage', 100, 100, 'Success'],
+    ['uploadImage', 101, 100, 'FileSizeTooMax'],
+    ['upload', 100, 101, 'FileSizeTooMax'],
+  ] as const) {
+    test(`a ${width}×${height} picture against a limit of ${MAX_PIXELS} pixels on ${endpoint}: ${state}`, async () => {
+      const reply = await upload(endpoint, '1.png', await picture(width, height));
+      assert.equal(reply.data.uploadResult.uploadFileState, state);
+      if (state !== 'Success') assert.equal(reply.msg, '上传文件大小超过限制');
+    });
+  }
+
+  test('thumbnails asked for at once, one of them of a broken picture, all get their answer', async () => {
+    const urls = [];
+    for (let i = 0; i < 4; i += 1) {
+      urls.push(
+        (await upload('uploadImage', `${i}.png`, await picture(40 + i, 40))).data.uploadResult.fileurl,
+      );
+    }
+    // Passes the first-bytes check but cannot be decoded.
+    const broken = Buffer.concat([(await picture(10, 10)).subarray(0, 40), Buffer.alloc(200)]);
+    urls.push((await upload('uploadImage', 'broken.png', broken)).data.uploadResult.fileurl);
+    const statuses = await Promise.all(
+      urls.map(
+        async (url) =>
+          (await server.app.inject({ method: 'GET', url: `${new URL(url).pathname}/80x80` })).statusCode,
+      ),
+    );
+    assert.deepEqual(statuses, [200, 200, 200, 200, 404]);
+  });
+});
