@@ -422,3 +422,26 @@ export { ListStyle } from './list/ListStyle';
 export { ChatStyle } from './list/ChatStyle';
 export { EventListStyle } from './list/EventListStyle';
 export { BaseStyle } from './list/BaseStyle';
+export { SubForm } from './form/subform/SubForm';
+export type { SubFormEntry, SubFormItem, SubFormProps } from './form/subform/SubForm';
+export { SubFormDialog } from './form/subform/SubFormDialog';
+export type { SubFormDialogItem, SubFormDialogProps } from './form/subform/SubFormDialog';
+export { FormRender } from './form/template/FormRender';
+export { FormTemplateEnginee } from './form/template/FormTemplateEnginee';
+export {
+  customeElements,
+  getCustomElementType,
+  registerCustomElementType,
+  removeCustomElementType,
+  resetCustomElementType,
+} from './form/template/customElementRegistry';
+export { FormTemplateLoader } from './form/template/FormTemplateLoader';
+export { runValueScript, ScriptBudgetError, ScriptError } from './form/template/ValueScript';
+export type {
+  CustomElementEntry,
+  CustomElementSettings,
+  CustomElementType,
+  FormTemplate,
+  TemplateElement,
+  TemplateOptions,
+} from './form/template/templateTypes';
