@@ -27,6 +27,8 @@ import { businessDomainRoutes } from './routes/businessDomain.js';
 import { businessDomainDataRoutes } from './routes/businessDomainData.js';
 import { convenientlyPhotoRoutes } from './routes/convenientlyPhoto.js';
 import { dataRoutes } from './routes/data.js';
+import { formTemplateRoutes } from './routes/formTemplate.js';
+import { formTemplateDataRoutes } from './routes/formTemplateData.js';
 import { fileRoutes, removeUnfinishedUploads, UPLOAD_PATHS } from './routes/file.js';
 import { mapDataRoutes } from './routes/mapData.js';
 import { personRoutes } from './routes/person.js';
@@ -61,6 +63,8 @@ const ROUTES: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   workflowRoutes,
   buildingRoutes,
   mapDataRoutes,
+  formTemplateRoutes,
+  formTemplateDataRoutes,
 ];
 
 /** Routes that need no token take only a few fields, so a large body there is refused unread. */

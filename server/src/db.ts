@@ -3,12 +3,16 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from './dbTypes.js';
 import { seed } from './seed.js';
+import { seedTemplates } from './seedTemplates.js';
 import { seedInspection } from './seedInspection.js';
 
 export type { Db };
 
 /** Seeds that came after the first release, by the meta key that records each has run. */
-const LATER_SEEDS: [string, (db: Db) => void][] = [['seeded:safetyInspection', seedInspection]];
+const LATER_SEEDS: [string, (db: Db) => void][] = [
+  ['seeded:safetyInspection', seedInspection],
+  ['seeded:formTemplates', seedTemplates],
+];
 
 function seedOnce(db: Db, key: string, run: (db: Db) => void): void {
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key)) return;
