@@ -78,6 +78,16 @@ function richTextPage({ script }) {
   );
 }
 
+function chartPage({ script }) {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">' +
+    '<title>统计图</title>' +
+    '<style>html,body,#chart{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}</style>' +
+    `</head><body><div id="chart"></div><script>${script}</script></body></html>`
+  );
+}
+
 const jobs = [];
 for (const [family, dir] of FAMILIES) {
   fs.mkdirSync(dir, { recursive: true });
@@ -95,6 +105,15 @@ fs.mkdirSync(richTextDir, { recursive: true });
 jobs.push(
   bundle('richTextView', 'richTextView()').then((parts) =>
     fs.writeFileSync(path.join(richTextDir, 'view.html'), richTextPage(parts)),
+  ),
+);
+
+// The chart page draws option records with the chart library; it too belongs to neither family.
+const chartDir = path.join(htmlDir, 'chart');
+fs.mkdirSync(chartDir, { recursive: true });
+jobs.push(
+  bundle('chartView', 'chartView()').then((parts) =>
+    fs.writeFileSync(path.join(chartDir, 'view.html'), chartPage(parts)),
   ),
 );
 
