@@ -31,4 +31,8 @@ export const devScenes: readonly SceneRecord[] = [
     import('@quil/lumo-libs/src/attachment/camera/CameraScanCode').then((m) => m.CameraScanCode),
   ),
   scene('DevCameraHarness', '相机', false, () => import('./dev/CameraHarness').then((m) => m.CameraHarness)),
+  scene('DevLowcodeHarness', '低代码列表', false, () =>
+    import('./dev/LowcodeHarness').then((m) => m.LowcodeHarness),
+  ),
+  scene('DevChartHarness', '统计图', false, () => import('./dev/ChartHarness').then((m) => m.ChartHarness)),
 ];

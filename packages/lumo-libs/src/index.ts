@@ -216,6 +216,8 @@ export { GisShowBuilding } from './map/GisShowBuilding';
 export { MapShowBuilding } from './map/MapShowBuilding';
 export type { BuildingProps } from './map/MapBuildingBase';
 export { RichTextView } from './map/RichTextView';
+export { ChartView, CHART_PAGE } from './map/ChartView';
+export type { ChartViewProps } from './map/ChartView';
 export type { RichTextViewProps } from './map/RichTextView';
 export { FormMapDrawPoint } from './form/FormMapDrawPoint';
 export { FormMapDrawLine } from './form/FormMapDrawLine';
@@ -341,6 +343,17 @@ export type {
 export type { SearchCondition, SearchOutput } from './list/searchConditions';
 export { DateSearch } from './list/DateSearch';
 export type { DateSearchChange, DateSearchProps } from './list/DateSearch';
+export { BaseLowcodeList, lowcodeQueryConditions, lowcodeSearchFields } from './list/BaseLowcodeList';
+export type {
+  BaseLowcodeListProps,
+  BaseLowcodeListState,
+  LowcodeCondition,
+  LowcodeListConfig,
+  LowcodeSearchColumn,
+} from './list/BaseLowcodeList';
+export { GlobalTableCoumn } from './list/GlobalTableCoumn';
+export type { TableColumn, TableDefinition } from './list/GlobalTableCoumn';
+export { navAddButton } from './list/navAddButton';
 export { ReportUtils } from './list/ReportUtils';
 export type { BarOptions, ChartOption, PieOptions } from './list/ReportUtils';
 export { reportData } from './list/reportData';
