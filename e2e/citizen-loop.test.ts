@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 import sharp from 'sharp';
+import { tap } from './support/phone.js';
 
 const DEVICE = 'e2e-citizen-loop-device';
 const REPORT = '井盖缺失';
@@ -103,10 +104,10 @@ const session = appSession({
       if (url.includes('/html/gis/')) mapPages.push(url);
     });
     await page.goto(server.origin + '/');
-    await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-    await page.getByTestId('treaty.submit').click();
-    await page.getByTestId('tab.Mine').click({ timeout: 10000 });
-    await page.getByText('我的随手拍', { exact: true }).click({ timeout: 10000 });
+    await tap(page.getByTestId('treaty.checkText'), { timeout: 30000 });
+    await tap(page.getByTestId('treaty.submit'));
+    await tap(page.getByTestId('tab.Mine'), { timeout: 10000 });
+    await tap(page.getByText('我的随手拍', { exact: true }), { timeout: 10000 });
     await page.getByTestId('capture.list').waitFor({ timeout: 20000 });
   },
 });
@@ -121,7 +122,7 @@ async function back(): Promise<void> {
 
 /** Opens the report from the list, which fetches it afresh. */
 async function openDetails(name: string): Promise<Locator> {
-  await page.getByTestId('capture.list').getByText(name, { exact: true }).click();
+  await tap(page.getByTestId('capture.list').getByText(name, { exact: true }));
   const details = page.getByTestId('capture.info');
   await details.waitFor({ timeout: 20000 });
   await details.getByTestId('capture.info.base.事件名称').getByText(name, { exact: true }).waitFor();
@@ -135,7 +136,7 @@ async function closeDetails(): Promise<void> {
 
 /** A tab of the details, by its title. */
 async function showTab(details: Locator, title: string): Promise<void> {
-  await details.getByRole('tab', { name: title, exact: true }).click();
+  await tap(details.getByRole('tab', { name: title, exact: true }));
   // The pages slide into place; pictures of the screen wait until they have.
   await page.waitForTimeout(400);
 }
@@ -167,7 +168,7 @@ async function sendText(screenId: string, text: string): Promise<void> {
   const form = page.getByTestId(screenId);
   await form.waitFor({ timeout: 20000 });
   await form.locator('textarea').fill(text);
-  await form.getByText('提交', { exact: true }).click();
+  await tap(form.getByText('提交', { exact: true }));
   await page.getByText('提交成功').waitFor();
   await form.waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -206,7 +207,7 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
 
   await t.test('an edit while the report waits sends only the added picture', async () => {
     const before = await stored();
-    await page.getByTestId('capture.info.edit').click();
+    await tap(page.getByTestId('capture.info.edit'));
     const edit = page.getByTestId('capture.edit');
     await edit.waitFor({ timeout: 20000 });
     const name = edit.getByTestId('capture.edit.form.name.input');
@@ -217,14 +218,14 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
 
     await name.fill(EDITED);
     const chooser = page.waitForEvent('filechooser');
-    await edit.getByTestId('capture.edit.form.pictures.add').click();
-    await page.getByText('从相册选择').click();
+    await tap(edit.getByTestId('capture.edit.form.pictures.add'));
+    await tap(page.getByText('从相册选择'));
     const added = await picture('#E96821');
     await (await chooser).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: added });
     await edit.getByTestId('capture.edit.form.pictures.item.1').waitFor();
     await screenshot(page, 'citizen-loop-edit');
 
-    await edit.getByText('保存', { exact: true }).click();
+    await tap(edit.getByText('保存', { exact: true }));
     await page.getByText('提交成功').waitFor();
     await edit.waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(uploads.length, 1, uploads.join());
@@ -250,7 +251,7 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
   await t.test(
     'an edit after the back office took the report up is refused, and the entries stay',
     async () => {
-      await page.getByTestId('capture.info.edit').click();
+      await tap(page.getByTestId('capture.info.edit'));
       const edit = page.getByTestId('capture.edit');
       const name = edit.getByTestId('capture.edit.form.name.input');
       await name.waitFor({ timeout: 20000 });
@@ -258,7 +259,7 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
       await backOffice('hand', { content: '已派单至城管中队', createUserName: '王科长' });
 
       await name.fill('还想再改');
-      await edit.getByText('保存', { exact: true }).click();
+      await tap(edit.getByText('保存', { exact: true }));
       await page.getByText('只有待处理的随手拍可以修改').waitFor();
       assert.equal(await name.inputValue(), '还想再改');
       await screenshot(page, 'citizen-loop-edit-refused');
@@ -283,7 +284,7 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
     assert.match(entry[3], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await screenshot(page, 'citizen-loop-handled');
 
-    await details.getByText('反馈意见', { exact: true }).click();
+    await tap(details.getByText('反馈意见', { exact: true }));
     await sendText('capture.feedback', '井盖已放回，但还没有固定');
     const entries = await waitForEntries(details, 2);
     assert.deepEqual(entries[1].slice(0, 2), ['处理人', '张三']);
@@ -311,7 +312,7 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
       assert.equal(await details.getByText('反馈意见', { exact: true }).count(), 0);
       await showTab(details, '基础信息');
 
-      await base.getByText('评价', { exact: true }).click();
+      await tap(base.getByText('评价', { exact: true }));
       await sendText('capture.evaluate', '处理及时，井盖已固定');
       await base.getByText('处理及时，井盖已固定').waitFor();
       assert.equal(await details.getByTestId('capture.info.evaluate').count(), 0);

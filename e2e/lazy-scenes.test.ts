@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, Route } from 'playwright-core';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = process.env.LUMO_E2E_WEB_DIR ?? path.join(repoRoot, 'app', 'dist');
@@ -80,9 +81,9 @@ test('a team page shows the loading state under its bar until its chunk arrives,
   page.on('pageerror', (error) => errors.push(String(error)));
   const fetched = scriptsOf(page);
   await page.goto(session.server.origin + '/');
-  await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-  await page.getByTestId('treaty.submit').click();
-  await page.getByTestId('tab.Team').click({ timeout: 10000 });
+  await tap(page.getByTestId('treaty.checkText'), { timeout: 30000 });
+  await tap(page.getByTestId('treaty.submit'));
+  await tap(page.getByTestId('tab.Team'), { timeout: 10000 });
   await page.getByTestId('team.page').waitFor();
   assert.equal(
     fetched.filter((name) => name.startsWith('TeamInfo-')).length,
@@ -97,7 +98,7 @@ test('a team page shows the loading state under its bar until its chunk arrives,
     await held;
     await route.continue();
   });
-  await page.getByTestId('team.tile.2').click();
+  await tap(page.getByTestId('team.tile.2'));
   const loading = page.getByTestId('scene.loading').last();
   await loading.waitFor();
   assert.match(await loading.innerText(), /加载中/);
@@ -116,7 +117,7 @@ test('a team page shows the loading state under its bar until its chunk arrives,
     (window as unknown as { __lumo: { Actions: { pop(): void } } }).__lumo.Actions.pop(),
   );
   await info.waitFor({ state: 'detached' });
-  await page.getByTestId('team.tile.3').click();
+  await tap(page.getByTestId('team.tile.3'));
   await page.getByTestId('team.info.page').last().waitFor();
   assert.equal(await page.getByTestId('scene.loading').count(), 0);
   assert.equal(fetched.filter((name) => name.startsWith('TeamInfo-')).length, 1, 'fetched once');

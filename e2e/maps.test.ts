@@ -5,6 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 interface ViewState {
   center: [number, number];
@@ -103,7 +104,7 @@ let picked = '';
 
 test('the point picker hands back the clicked spot as a WGS-84 point text', async () => {
   assert.equal(await page.getByTestId('form.lonlat.value').innerText(), '未设置');
-  await page.getByTestId('form.lonlat.open').click();
+  await tap(page.getByTestId('form.lonlat.open'));
   await page.getByRole('heading', { name: '地图定位', exact: true }).last().waitFor();
   const frame = await mapFrame('setPosition');
   // Opened from an unset field, the page is told of no point.
@@ -121,7 +122,7 @@ test('the point picker hands back the clicked spot as a WGS-84 point text', asyn
     .last()
     .click({ position: { x: spot[0], y: spot[1] } });
   await screenshot(page, 'map-draw-point');
-  await page.getByTestId('map.draw.submit').last().click();
+  await tap(page.getByTestId('map.draw.submit').last());
 
   await page.getByTestId('form.lonlat').waitFor();
   await page.waitForFunction(
@@ -134,7 +135,7 @@ test('the point picker hands back the clicked spot as a WGS-84 point text', asyn
 });
 
 test('an area drawn by clicks and a double click comes back as a closed ring', async () => {
-  await page.getByTestId('form.area.open').click();
+  await tap(page.getByTestId('form.area.open'));
   await page.getByText('点击地图绘制热区，双击结束编辑').last().waitFor();
   const frame = await mapFrame('setPolygon');
   const view = await viewOf(frame);
@@ -156,7 +157,7 @@ test('an area drawn by clicks and a double click comes back as a closed ring', a
   );
   assert.deepEqual(await viewOf(frame), view);
   await screenshot(page, 'map-draw-polygon');
-  await page.getByTestId('map.draw.submit').last().click();
+  await tap(page.getByTestId('map.draw.submit').last());
 
   await page.waitForFunction(
     () => document.querySelector('[data-testid="form.area.value"]')?.textContent === '已设置',

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { openApp } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 // The decoder is a CommonJS bundle that keeps its function under "default".
 const jsQR = (createRequire(import.meta.url)('jsqr') as { default: typeof import('jsqr').default }).default;
@@ -26,7 +27,7 @@ const session = appSession({
       if (sent) token = sent;
     });
     await openApp(page, server.origin);
-    await page.getByTestId('tab.Mine').click({ timeout: 10000 });
+    await tap(page.getByTestId('tab.Mine'), { timeout: 10000 });
     await page.getByTestId('mine.page').waitFor({ timeout: 10000 });
   },
 });
@@ -62,7 +63,7 @@ test('the centre lists its entries in order', async () => {
 });
 
 test('the profile saves name, sex, phone and a picked avatar; the centre shows them', async () => {
-  await page.getByText('个人信息', { exact: true }).click();
+  await tap(page.getByText('个人信息', { exact: true }));
   const profile = page.getByTestId('mine.userInfo.page');
   await profile.waitFor();
   const self = (await api('/api/app/userDevice/self')).data.userDevice as Record<string, unknown>;
@@ -70,18 +71,18 @@ test('the profile saves name, sex, phone and a picked avatar; the centre shows t
 
   await page.getByTestId('form.name.input').fill('李四');
   await page.getByTestId('form.phone.input').fill('13900000000');
-  await page.getByTestId('form.sex.open').click();
-  await page.getByText('女', { exact: true }).click();
+  await tap(page.getByTestId('form.sex.open'));
+  await tap(page.getByText('女', { exact: true }));
   await page.getByTestId('form.sex.value').getByText('女').waitFor();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('form.avatar.open').click();
-  await page.getByText('从相册选择').click();
+  await tap(page.getByTestId('form.avatar.open'));
+  await tap(page.getByText('从相册选择'));
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await avatarPicture() });
   await screenshot(page, 'mine-profile');
 
   const upload = page.waitForResponse((response) => response.url().includes('/api/file/uploadImage'));
-  await page.getByTestId('mine.userInfo.save').click();
+  await tap(page.getByTestId('mine.userInfo.save'));
   assert.equal((await (await upload).json()).status, true);
   await page.getByText('提交成功').waitFor();
   await profile.waitFor({ state: 'detached', timeout: 10000 });
@@ -102,10 +103,10 @@ test('the profile saves name, sex, phone and a picked avatar; the centre shows t
 });
 
 test('the about page shows the version and says when it is the latest', async () => {
-  await page.getByText('关于系统', { exact: true }).click();
+  await tap(page.getByText('关于系统', { exact: true }));
   await page.getByTestId('mine.about.page').waitFor();
   assert.equal(await page.getByTestId('mine.about.version').innerText(), '当前版本：1.0.0');
-  await page.getByText('检查版本更新').click();
+  await tap(page.getByText('检查版本更新'));
   await page.getByText('目前已是最新版本').waitFor({ timeout: 10000 });
   await screenshot(page, 'mine-about');
   await back();
@@ -123,7 +124,7 @@ test('the download QR code leads to the portal page of the latest package', asyn
   );
   const { appVersion } = (await latest.json()).data;
 
-  await page.getByText('下载二维码', { exact: true }).click();
+  await tap(page.getByText('下载二维码', { exact: true }));
   const code = page.getByTestId('mine.qr.code');
   await code.waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('mine.qr.version').innerText(), `当前版本：${appVersion.versionCode}`);

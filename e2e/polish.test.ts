@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, Route } from 'playwright-core';
 import { openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
+import { tap } from './support/phone.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const session = appSession();
@@ -39,8 +40,8 @@ async function showNotice(page: Page): Promise<void> {
 
 /** Ticks the notice and presses "确定" through the controls a screen reader announces. */
 async function acceptNotice(page: Page): Promise<void> {
-  await page.getByRole('checkbox', { name: ACCEPT }).last().click();
-  await page.getByRole('button', { name: '确定' }).last().click();
+  await tap(page.getByRole('checkbox', { name: ACCEPT }).last());
+  await tap(page.getByRole('button', { name: '确定' }).last());
 }
 
 /** Whether the page holds the library's icon font, loaded. */
@@ -85,10 +86,10 @@ test('controls carry Chinese names, roles and states, and the bar reads its back
   const submit = page.getByRole('button', { name: '确定' }).last();
   assert.equal(await box.getAttribute('aria-checked'), 'false');
   assert.equal(await submit.getAttribute('aria-disabled'), 'true');
-  await box.click();
+  await tap(box);
   assert.equal(await box.getAttribute('aria-checked'), 'true');
   assert.equal(await submit.getAttribute('aria-disabled'), null);
-  await submit.click();
+  await tap(submit);
 
   const tabs = page.getByRole('tablist').getByRole('tab');
   await tabs.first().waitFor({ timeout: 15000 });
@@ -99,17 +100,17 @@ test('controls carry Chinese names, roles and states, and the bar reads its back
   ]);
   const selected = () => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
   assert.equal(await selected(), '随手拍');
-  await page.getByRole('tab', { name: '综治服务' }).click();
+  await tap(page.getByRole('tab', { name: '综治服务' }));
   assert.equal(await selected(), '综治服务');
 
   const tile = page.getByRole('button', { name: '矛盾化解', exact: true });
-  await tile.click();
+  await tap(tile);
   await page.getByTestId('team.info.page').last().waitFor();
   // In the browser the bar's back button is a link to the scene below.
   const back = page.getByRole('link', { name: '返回', exact: true });
   await back.waitFor();
   assert.equal(await page.getByLabel(/back/i).count(), 0);
-  await back.click();
+  await tap(back);
   await page.getByTestId('team.info.page').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await page.close();
@@ -180,7 +181,7 @@ test('icons are centred in their boxes and draw from what the first screen broug
     return route.abort('connectionrefused');
   });
   await acceptNotice(page);
-  await page.getByRole('tab', { name: '综治服务' }).click({ timeout: 15000 });
+  await tap(page.getByRole('tab', { name: '综治服务' }), { timeout: 15000 });
   const tile = page.getByTestId('team.tile.1');
   await tile.waitFor();
   const icon = page.getByTestId('team.tile.1.icon');
@@ -193,7 +194,7 @@ test('icons are centred in their boxes and draw from what the first screen broug
   const offCentre = iconBox.x + iconBox.width / 2 - (tileBox.x + tileBox.width / 2);
   assert.ok(Math.abs(offCentre) < 1, `the "矛盾化解" icon sits ${offCentre} from the tile's centre`);
 
-  await tile.click();
+  await tap(tile);
   const arrow = page.getByTestId('nav.back.arrow').last();
   await arrow.waitFor();
   const drawn = await arrow.evaluate((node) => {
@@ -257,7 +258,7 @@ test('a device login without an answer says the network could not be reached, an
 
     await page.unroute('**/api/app/userDevice/loginIn');
     await toast.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '确定' }).last().click();
+    await tap(page.getByRole('button', { name: '确定' }).last());
     await page.getByTestId('tab.bar').waitFor({ timeout: 15000 });
     const stored = await page.evaluate(async () => {
       const token = (globalThis as unknown as { GlobalData: { token: string } }).GlobalData.token;

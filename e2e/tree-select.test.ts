@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 interface HeldRecord {
   regionNo: string;
@@ -63,14 +64,14 @@ appSession({
 });
 
 test('the region tree only expands a district or street and closes on a grid, which the host then holds', async () => {
-  await page.getByTestId(`${HARNESS}.region.open`).click();
+  await tap(page.getByTestId(`${HARNESS}.region.open`));
   await page.getByTestId(`${REGION_TREE}.tree`).waitFor({ timeout: 10000 });
   assert.deepEqual((await routeNames()).slice(-2), ['DevTreeHarness', 'FormRegionTree']);
   await page.getByText('选择辖区').last().waitFor();
 
   // The city, a district and a street are not places a report can be filed in: each tap opens them.
   for (const name of ['青禾市', '东湖区', '东湖街道']) {
-    await row(REGION_TREE, name).click();
+    await tap(row(REGION_TREE, name));
     await page
       .getByTestId(`${REGION_TREE}.tree.node.${region(name).id}`)
       .and(page.locator('[aria-expanded="true"]'))
@@ -83,12 +84,12 @@ test('the region tree only expands a district or street and closes on a grid, wh
   }
   // Its mark opens a community without choosing it.
   const community = region('明珠社区');
-  await page.getByTestId(`${REGION_TREE}.tree.node.${community.id}.mark`).click();
+  await tap(page.getByTestId(`${REGION_TREE}.tree.node.${community.id}.mark`));
   await row(REGION_TREE, '明珠社区第二网格').waitFor();
   await screenshot(page, 'tree-select-region');
   assert.deepEqual((await routeNames()).slice(-1), ['FormRegionTree']);
 
-  await row(REGION_TREE, '明珠社区第二网格').click();
+  await tap(row(REGION_TREE, '明珠社区第二网格'));
   await page.getByTestId(`${REGION_TREE}.tree`).waitFor({ state: 'detached' });
   const grid = region('明珠社区第二网格');
   assert.deepEqual(await held(), {
@@ -104,15 +105,15 @@ test('the region tree only expands a district or street and closes on a grid, wh
 });
 
 test('reopened, the region tree shows the held grid highlighted, and back leaves the choice alone', async () => {
-  await page.getByTestId(`${HARNESS}.region.open`).click();
+  await tap(page.getByTestId(`${HARNESS}.region.open`));
   const grid = page.getByTestId(`${REGION_TREE}.tree.node.${region('明珠社区第二网格').id}`);
   await grid.waitFor({ timeout: 10000 });
   assert.equal(await grid.getAttribute('aria-selected'), 'true');
-  await row(REGION_TREE, '柳岸社区').click();
+  await tap(row(REGION_TREE, '柳岸社区'));
   assert.deepEqual((await routeNames()).slice(-1), ['DevTreeHarness'], 'a community is chosen at once');
   assert.equal((await held()).regionNo, region('柳岸社区').no);
 
-  await page.getByTestId(`${HARNESS}.region.open`).click();
+  await tap(page.getByTestId(`${HARNESS}.region.open`));
   await page.getByTestId(`${REGION_TREE}.tree`).waitFor();
   assert.equal(
     await page.evaluate(() => (window as unknown as { __lumoBack: () => boolean }).__lumoBack()),
@@ -123,13 +124,13 @@ test('reopened, the region tree shows the held grid highlighted, and back leaves
 });
 
 test('the event-type tree chooses only a leaf of the dispute types', async () => {
-  await page.getByTestId(`${HARNESS}.eventType.open`).click();
+  await tap(page.getByTestId(`${HARNESS}.eventType.open`));
   await page.getByTestId(`${EVENT_TREE}.tree`).waitFor({ timeout: 10000 });
   for (const name of ['矛盾纠纷', '婚姻家庭纠纷']) {
-    await row(EVENT_TREE, name).click();
+    await tap(row(EVENT_TREE, name));
     assert.deepEqual((await routeNames()).slice(-1), ['FormEventType'], `${name} only opens`);
   }
-  await row(EVENT_TREE, '继承赡养纠纷').click();
+  await tap(row(EVENT_TREE, '继承赡养纠纷'));
   await page.getByTestId(`${EVENT_TREE}.tree`).waitFor({ state: 'detached' });
   assert.deepEqual((await held()).eventType, { id: 1012, name: '继承赡养纠纷' });
   assert.equal(await page.getByTestId(`${HARNESS}.eventType.value`).innerText(), '继承赡养纠纷');

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
+import { tap } from './support/phone.js';
 
 interface HeldRecord {
   type?: number | string;
@@ -35,18 +36,15 @@ async function heldList(): Promise<HeldRecord[]> {
 }
 
 async function pickPictures(files: { name: string; buffer: Buffer }[]) {
-  await page.getByTestId(`${HARNESS}.pictures.add`).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByText('从相册选择').click(),
-  ]);
+  await tap(page.getByTestId(`${HARNESS}.pictures.add`));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page.getByText('从相册选择'))]);
   await chooser.setFiles(files.map(({ name, buffer }) => ({ name, mimeType: 'image/png', buffer })));
 }
 
 async function pickDocument(name: string, buffer: Buffer) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByTestId(`${HARNESS}.files.add`).click(),
+    tap(page.getByTestId(`${HARNESS}.files.add`)),
   ]);
   await chooser.setFiles([{ name, mimeType: 'application/zip', buffer }]);
 }
@@ -81,7 +79,7 @@ async function save(): Promise<string> {
   // The button lets a press through only half a second after its last one, and the steps of a
   // test can come quicker than a person would.
   await page.waitForTimeout(600);
-  await page.getByTestId(`${HARNESS}.save`).click();
+  await tap(page.getByTestId(`${HARNESS}.save`));
   await page.waitForFunction(
     ([id, prefix]) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').startsWith(prefix),
     [`${HARNESS}.result`, `${saves} `],

@@ -174,6 +174,47 @@ export async function drag(
   await finger.lift();
 }
 
+/**
+ * Swipes the scroll view up with a finger, as a person does to reach what lies below the window,
+ * until the target shows wholly inside the window (and inside the scroll view).
+ */
+export async function swipeIntoView(
+  target: Locator,
+  scroller: Locator,
+  { attempts = 8 }: { attempts?: number } = {},
+): Promise<void> {
+  const page = target.page();
+  const size = page.viewportSize()!;
+  for (let attempt = 0; ; attempt++) {
+    await target.waitFor({ state: 'attached' });
+    const view = await settledBox(scroller, 10000);
+    const box = await target.boundingBox();
+    const floor = Math.min(view.y + view.height, size.height);
+    const ceiling = Math.max(view.y, 0);
+    if (box && box.y >= ceiling && box.y + box.height <= floor) return;
+    assert.ok(attempt < attempts, `${String(target)} came into view within ${attempts} swipes`);
+    const x = view.x + view.width / 2;
+    const below = !box || box.y + box.height > floor;
+    // Start well inside the scroll view, clear of its edges, and move by at most half of it.
+    const low = Math.min(floor - 40, ceiling + (floor - ceiling) * 0.8);
+    const high = ceiling + (floor - ceiling) * 0.3;
+    if (below) await drag(page, { x, y: low }, { x, y: high }, { steps: 10, holdMs: 80 });
+    else await drag(page, { x, y: high }, { x, y: low }, { steps: 10, holdMs: 80 });
+    // A tap during the fling would only stop it, as on a phone: wait until the view has come to rest.
+    let last = -1;
+    for (let still = 0; still < 4;) {
+      await page.waitForTimeout(60);
+      const top = await scroller.evaluate((node) => {
+        let box: Element | null = node;
+        while (box && box.scrollHeight <= box.clientHeight) box = box.firstElementChild;
+        return box ? box.scrollTop : 0;
+      });
+      still = top === last ? still + 1 : 0;
+      last = top;
+    }
+  }
+}
+
 /** A finger held on the element's centre well past the press delay, then lifted. */
 export async function longPress(locator: Locator, holdMs = 900): Promise<void> {
   const box = await assertInWindow(locator, 'the element to hold');
