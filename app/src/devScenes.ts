@@ -1,7 +1,8 @@
 import { scene, type SceneRecord } from './sceneRecord';
 
 /**
- * Development screens, opened only by the browser suite; keys start with "Dev". A release build
+ * Development screens, opened only by the browser suite; keys start with "Dev", except the add
+ * screen that the low-code list opens by its own key ("LowcodeBusinessAdd"). A release build
  * (LUMO_DEV_SCENES=0, see metro.config.js) resolves this module to devScenesLeftOut.ts, so none of
  * these screens reaches its bundle.
  */
@@ -34,5 +35,11 @@ export const devScenes: readonly SceneRecord[] = [
   scene('DevLowcodeHarness', '低代码列表', false, () =>
     import('./dev/LowcodeHarness').then((m) => m.LowcodeHarness),
   ),
+  scene('LowcodeBusinessAdd', '新增', false, () =>
+    import('./dev/LowcodeBusinessAdd').then((m) => m.LowcodeBusinessAdd),
+  ),
   scene('DevChartHarness', '统计图', false, () => import('./dev/ChartHarness').then((m) => m.ChartHarness)),
+  scene('DevTemplateHarness', '模板表单', false, () =>
+    import('./dev/TemplateHarness').then((m) => m.TemplateHarness),
+  ),
 ];

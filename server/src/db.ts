@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Db } from './dbTypes.js';
 import { seed } from './seed.js';
 import { seedTemplates } from './seedTemplates.js';
-import { seedInspection } from './seedInspection.js';
+import { seedInspection, seedInspectionTemplate } from './seedInspection.js';
 
 export type { Db };
 
@@ -12,6 +12,8 @@ export type { Db };
 const LATER_SEEDS: [string, (db: Db) => void][] = [
   ['seeded:safetyInspection', seedInspection],
   ['seeded:formTemplates', seedTemplates],
+  // Needs the template tables made by the seed before it.
+  ['seeded:safetyInspectionTemplate', seedInspectionTemplate],
 ];
 
 function seedOnce(db: Db, key: string, run: (db: Db) => void): void {

@@ -5,7 +5,10 @@ import { ApiError, ok } from '../envelope.js';
 import { regionAndBelow } from '../referenceData.js';
 import { nowText } from '../time.js';
 import { asRecord, hasControlChars, pathId, requiredText, type Fields } from '../validate.js';
+import type { Db } from '../db.js';
 import { findDomain } from './businessDomain.js';
+import { findTemplate, type FormTemplateRecord } from './formTemplate.js';
+import { checkTemplateRecord } from './formTemplateData.js';
 import { findTableSetting } from './tableSetting.js';
 
 /** Fields the back end sets itself; a row sent with them keeps the stored ones. */
@@ -30,6 +33,12 @@ function checkRow(data: Fields, columns: Map<string, string>): Fields {
   return row;
 }
 
+/** The domain's form template, when one is kept under the domain's code. */
+function domainTemplate(db: Db, code: string): FormTemplateRecord | null {
+  const known = db.prepare('SELECT 1 FROM form_templates WHERE code = ?').get(code);
+  return known ? findTemplate(db, code) : null;
+}
+
 export function businessDomainDataRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/businessDomainData/save', async (request) => {
     const user = requireDeviceUser(ctx.db, request);
@@ -39,7 +48,17 @@ export function businessDomainDataRoutes(app: FastifyInstance, ctx: ServerContex
     const columns = new Map(
       setting.columns.map((column) => [column.columnName, String(column.name ?? column.columnName)]),
     );
-    const row = checkRow(asRecord(fields.data), columns);
+    const given = asRecord(fields.data);
+    const template = domainTemplate(ctx.db, domain.code);
+    let row: Fields;
+    if (template) {
+      // The domain's form is checked as a template record; what lies outside it must be a column.
+      const names = new Set(template.formElements.map((element) => element.propertyName));
+      const rest = Object.fromEntries(Object.entries(given).filter(([key]) => !names.has(key)));
+      row = { ...checkRow(rest, columns), ...checkTemplateRecord(ctx.db, template, given) };
+    } else {
+      row = checkRow(given, columns);
+    }
     if (Object.keys(row).length === 0) throw new ApiError('数据不能为空');
     const regionNo = typeof row.regionNo === 'string' ? row.regionNo : user.region_no;
     if (regionNo && regionAndBelow(ctx.db, regionNo).length === 0) throw new ApiError('所属辖区不存在');

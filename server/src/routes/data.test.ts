@@ -219,10 +219,12 @@ describe('the thousand-row domain, its join and saved rows', () => {
   });
 
   for (const [title, data, table, message] of [
-    ['a column the table does not have', { title: 'x', secret: 1 }, TABLE, /不属于该业务表/],
-    ['a nested value', { title: { $gt: '' } }, TABLE, /格式不正确/],
+    ['a column the table does not have', { title: 'x', inspector: 'y', secret: 1 }, TABLE, /不属于该业务表/],
+    ['a nested value', { title: { $gt: '' }, inspector: 'y' }, TABLE, /格式不正确/],
     ['no values at all', { id: 5 }, TABLE, /不能为空/],
-    ['an unknown region', { title: 'x', regionNo: '999' }, TABLE, /辖区不存在/],
+    ['a required field of the form left out', { title: 'x' }, TABLE, /巡查人不能为空/],
+    ['a kind outside its dictionary', { title: 'x', inspector: 'y', hazardType: 999 }, TABLE, /隐患类型/],
+    ['an unknown region', { title: 'x', inspector: 'y', regionNo: '999' }, TABLE, /辖区不存在/],
     ['an unknown table', { title: 'x' }, 'nosuchTable', /业务域不存在/],
     ['data that is not a record', ['x'], TABLE, /JSON 对象/],
   ] as [string, unknown, string, RegExp][]) {

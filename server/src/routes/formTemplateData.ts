@@ -7,7 +7,7 @@ import { ApiError, ok } from '../envelope.js';
 import { dictItem, enumItem } from '../referenceData.js';
 import { nowText } from '../time.js';
 import { asRecord, hasControlChars, parseId, pathId, type Fields } from '../validate.js';
-import { findTemplate } from './formTemplate.js';
+import { findTemplate, type FormTemplateRecord } from './formTemplate.js';
 
 /** The parts of a template element the checks read. */
 interface Element {
@@ -311,6 +311,11 @@ interface DataRow {
   data: string;
   user_id: number;
   create_time: string;
+}
+
+/** A record of `template` checked as its own save checks it; only the template's drawn fields are kept. */
+export function checkTemplateRecord(db: Db, template: FormTemplateRecord, given: Fields): Fields {
+  return new RecordChecker(db, `${API_BASE}/files/`).record(template.formElements as Element[], given);
 }
 
 export function formTemplateDataRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -230,7 +230,16 @@ describe('events and deleting', () => {
     globalThis.GlobalData.pages = { visitRecord: '124' };
     const saved = await backEnd.post(
       '/api/businessDomainData/save',
-      { table: 'visitRecord', data: { title: '自己的走访', regionNo: '10000010101' } },
+      {
+        table: 'visitRecord',
+        data: {
+          title: '自己的走访',
+          visitor: '测试员',
+          placeType: 300,
+          visitDate: '2026-05-01',
+          regionNo: '10000010101',
+        },
+      },
       token,
     );
     const { list } = await renderTitles({ code: 'visitRecord' });
