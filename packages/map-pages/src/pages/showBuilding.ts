@@ -9,6 +9,8 @@ import { fromLonLat } from 'ol/proj';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import Style from 'ol/style/Style';
+import VectorLayer from 'ol/layer/Vector';
+import VectorSource from 'ol/source/Vector';
 import { createBaseMap, PLACE_ZOOM } from '../shared/baseMap';
 import { commonHandlers, overlayLayer } from '../shared/common';
 import { families } from '../shared/family';
@@ -23,11 +25,14 @@ const RESEARCH_STYLE =
   `background:${OUTLINE};color:#fff;font-size:15px;box-shadow:0 1px 4px rgba(0,0,0,.3)`;
 
 function buildingStyle(name: string, resolution: number): Style {
+  // Names from the zoom where the block's buildings stand far enough apart for them.
+  const text = name && resolution < 1.3 ? label(name) : undefined;
+  // A name may run past its outline; names that would overlap are left out (the layer declutters).
+  text?.setOverflow(true);
   return new Style({
     stroke: new Stroke({ color: OUTLINE, width: 2 }),
     fill: new Fill({ color: 'rgba(123, 79, 214, 0.22)' }),
-    // Names only where they fit beside the outlines.
-    text: name && resolution < 3 ? label(name) : undefined,
+    text,
   });
 }
 
@@ -73,7 +78,8 @@ export function showBuilding(familyName: keyof typeof families): void {
   runPage((options, centre) => {
     const base = createBaseMap(options, centre, family);
     const { map, view } = base;
-    const { layer, source } = overlayLayer(20);
+    const source = new VectorSource();
+    const layer = new VectorLayer({ source, zIndex: 20, declutter: true });
     const { layer: tapLayer, source: tapSource } = overlayLayer(25);
     map.addLayer(layer);
     map.addLayer(tapLayer);
