@@ -67,10 +67,14 @@ async function drawnIds(frame: Frame): Promise<number[]> {
 const idsOf = (buildings: Building[]) => buildings.map((b) => b.buildingId).sort((a, b) => a - b);
 
 /** Whether the outline colour shows within 2 map pixels of a map pixel. */
-function outlineAround(
-  shot: { data: Buffer; width: number; height: number; scale: number },
-  [px, py]: [number, number],
-): boolean {
+interface Shot {
+  data: Buffer;
+  width: number;
+  height: number;
+  scale: number;
+}
+
+function outlineAround(shot: Shot, [px, py]: [number, number]): boolean {
   const r = Math.round(2 * shot.scale);
   const cx = Math.round(px * shot.scale);
   const cy = Math.round(py * shot.scale);
@@ -147,7 +151,7 @@ for (const family of ['gis', 'plain'] as const) {
       const top = Math.max(...b.polygon.map(([, plat]) => plat));
       return toPixel(view, mercator(b.lon, top));
     };
-    let shot = { data: Buffer.alloc(0), width: 0, height: 0, scale: 1 };
+    let shot: Shot = { data: Buffer.alloc(0), width: 0, height: 0, scale: 1 };
     for (let attempt = 0; attempt < 20; attempt += 1) {
       const { data, info } = await sharp(await map.screenshot())
         .ensureAlpha()
