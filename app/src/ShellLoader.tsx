@@ -2,6 +2,7 @@ import React, { type ComponentType } from 'react';
 import { backKey, type BackKeySubscription } from '@quil/lumo-libs';
 import { afterFirstPaint } from './afterFirstPaint';
 import { ExitQuestion } from './ExitQuestion';
+import { registerServiceWorker } from './registerServiceWorker';
 import { SceneWatermark } from './SceneWatermark';
 import { Treaty } from './treaty/Treaty';
 
@@ -60,6 +61,7 @@ export class ShellLoader extends React.Component<Props, State> {
     (this.props.load ?? loadAppRouter)().then(
       (Router) => {
         if (this.mounted) this.setState({ Router });
+        registerServiceWorker();
       },
       () => {
         if (this.mounted) this.timer = setTimeout(this.fetch, SHELL_RETRY_MS);
