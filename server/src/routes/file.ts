@@ -19,6 +19,7 @@ import {
   looksLikeImage,
   mediaTypeOf,
 } from '../fileKinds.js';
+import { ThumbnailMakers } from '../thumbnails.js';
 import { nowText } from '../time.js';
 
 /** Names of stored files are ours alone, so a request can never name anything else in the folder. */
@@ -160,32 +161,12 @@ async function pixelCount(file: string): Promise<number | null> {
   }
 }
 
-/** At most `limit` runs of `task` at a time; the others wait in their order. */
-function limitConcurrency(limit: number) {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running += 1;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
-  };
-}
-
-// Decoded pictures are not kept between requests: a thumbnail is made once and stored, so a cache
-// would only hold on to the memory of the largest pictures seen.
-sharp.cache({ memory: 16, files: 0, items: 16 });
-
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, filesDir, settings } = ctx;
   const thumbsDir = path.join(filesDir, 'thumbs');
   fs.mkdirSync(thumbsDir, { recursive: true });
-  const thumbnailTurn = limitConcurrency(settings.thumbnailConcurrency);
+  const thumbnails = new ThumbnailMakers(settings.thumbnailConcurrency, settings.imageMaxPixels);
+  app.addHook('onClose', async () => thumbnails.close());
 
   // Uploads in progress, in all and per device user: each holds a connection and an open file.
   let uploading = 0;
@@ -310,32 +291,17 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = storedFile(request);
     if (row.file_type !== 'picture') throw new ApiError('该文件没有缩略图', '404');
     const thumb = path.join(thumbsDir, `${row.stored_name.split('.')[0]}.80x80.jpg`);
-    const makeThumbnail = async (): Promise<Buffer> => {
-      // Another request for the same picture may have made it while this one waited its turn.
-      if (fs.existsSync(thumb)) return fs.readFileSync(thumb);
-      let made: Buffer;
-      try {
-        // Reading the picture once from top to bottom keeps a decode to a band of rows at a time.
-        made = await sharp(path.join(filesDir, row.stored_name), {
-          limitInputPixels: settings.imageMaxPixels,
-          sequentialRead: true,
-        })
-          .rotate()
-          .resize(80, 80, { fit: 'cover' })
-          .flatten({ background: '#ffffff' })
-          .jpeg({ quality: 80 })
-          .toBuffer();
-      } catch {
+    if (!fs.existsSync(thumb)) {
+      // Made aside and renamed, so a request arriving meanwhile never reads a half-written thumbnail.
+      const partial = `${thumb}.${crypto.randomBytes(4).toString('hex')}.part.jpg`;
+      const made = await thumbnails.make(path.join(filesDir, row.stored_name), partial);
+      if (!made) {
+        fs.rmSync(partial, { force: true });
         throw new ApiError('无法生成缩略图', '404');
       }
-      // Written aside and renamed, so a request arriving meanwhile never reads a half-written thumbnail.
-      const partial = `${thumb}.${crypto.randomBytes(4).toString('hex')}.part`;
-      fs.writeFileSync(partial, made);
       fs.renameSync(partial, thumb);
-      return made;
-    };
-    // Made a few at a time, so that a burst of large pictures costs the memory of a few decodes.
-    const bytes = fs.existsSync(thumb) ? fs.readFileSync(thumb) : await thumbnailTurn(makeThumbnail);
+    }
+    const bytes = fs.readFileSync(thumb);
     reply
       .headers(SERVED_HEADERS)
       .header('Cache-Control', `public, max-age=${CACHE_MS / 1000}`)
