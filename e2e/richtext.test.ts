@@ -98,8 +98,10 @@ test('an article with a picture sizes the view to its content, and nothing in it
   // Cleaned before it was put in: no script, no handler, no script address.
   const left = await frame.evaluate(() => ({
     scripts: document.querySelectorAll('#content script').length,
-    handlers: [...document.querySelectorAll('#content *')].flatMap((node) =>
-      [...node.attributes].map((a) => a.name).filter((name) => name.startsWith('on')),
+    handlers: Array.from(document.querySelectorAll('#content *')).flatMap((node) =>
+      Array.from(node.attributes)
+        .map((a) => a.name)
+        .filter((name) => name.startsWith('on')),
     ),
     jsLink: document.getElementById('js')?.getAttribute('href') ?? null,
   }));
