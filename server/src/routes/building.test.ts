@@ -46,4 +46,25 @@ describe('nearby buildings', () => {
     assert.deepEqual(ids(await near({ lat: y, lon: x, far: 150 })), degrees);
     assert.deepEqual(ids(await near({ far: 150 })), degrees);
   });
+
+  const MERCATOR_EDGE = 20037508.34;
+  const refusals: [string, Record<string, unknown>][] = [
+    ['a latitude without a longitude', { lat: 36.6 }],
+    ['a longitude without a latitude', { lon: 117 }],
+    ['a point past the edge of the metre grid', { lat: 100, lon: MERCATOR_EDGE * 1.5 }],
+    ['a north beyond the metre grid', { lat: MERCATOR_EDGE * 1.5, lon: 117 }],
+    ['a range of nothing', { lat: 36.6, lon: 117, far: 0 }],
+    ['a range beyond the largest', { lat: 36.6, lon: 117, far: 50001 }],
+    ['a size of nothing', { lat: 36.6, lon: 117, size: 0 }],
+    ['a size beyond the largest', { lat: 36.6, lon: 117, size: 501 }],
+    ['a fractional size', { lat: 36.6, lon: 117, size: 2.5 }],
+    ['coordinates that are no numbers', { lat: 'north', lon: 'east' }],
+  ];
+  for (const [title, body] of refusals) {
+    test(`refuses ${title} with a message`, async () => {
+      const reply = await server.post('/api/building/listNear', { far: 1000, size: 100, ...body }, token);
+      assert.equal(reply.status, false, JSON.stringify(reply));
+      assert.ok(reply.msg, 'the refusal says why');
+    });
+  }
 });

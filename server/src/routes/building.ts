@@ -6,6 +6,8 @@ import { DEFAULT_CENTRE } from '../seedPlaces.js';
 import { asRecord, boundedInt, optionalNumber } from '../validate.js';
 
 const EARTH_RADIUS = 6378137;
+/** Half the width of the web-mercator grid, in metres. */
+const MERCATOR_EDGE = Math.PI * EARTH_RADIUS;
 
 /** Web-mercator metres to degrees; the plain map family searches in metres. */
 function fromMercator(x: number, y: number) {
@@ -34,8 +36,12 @@ export function buildingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ((lat === null) !== (lon === null)) throw new ApiError('经纬度须同时提供');
     // Without a point (a search before the user has tapped) the default map centre stands in.
     let centre = lat === null || lon === null ? DEFAULT_CENTRE : { lon, lat };
-    if (Math.abs(centre.lon) > 180 || Math.abs(centre.lat) > 90)
+    if (Math.abs(centre.lon) > 180 || Math.abs(centre.lat) > 90) {
+      // Metres beyond the grid's edge would fold onto a pole instead of being refused.
+      if (Math.abs(centre.lon) > MERCATOR_EDGE || Math.abs(centre.lat) > MERCATOR_EDGE)
+        throw new ApiError('经纬度超出范围');
       centre = fromMercator(centre.lon, centre.lat);
+    }
     if (!(Math.abs(centre.lon) <= 180 && Math.abs(centre.lat) <= 90)) throw new ApiError('经纬度超出范围');
 
     const rows = ctx.db.prepare('SELECT * FROM buildings ORDER BY id').all() as {
