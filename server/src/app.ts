@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
@@ -38,6 +37,7 @@ import { sysRoutes } from './routes/sys.js';
 import { tableSettingRoutes } from './routes/tableSetting.js';
 import { userDeviceRoutes } from './routes/userDevice.js';
 import { workflowRoutes } from './routes/workflow.js';
+import { webStatic } from './webStatic.js';
 
 export { API_BASE, isApiUrl };
 
@@ -182,13 +182,7 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
   // Serves the stored uploads through `reply.sendFile`; the web app below serves under its own name.
   await app.register(fastifyStatic, { root: ctx.filesDir, serve: false });
 
-  const index = settings.webDir ? path.join(settings.webDir, 'index.html') : '';
   app.setNotFoundHandler((request, reply) => {
-    // A reload on a deep link of the app still gets the app.
-    const page = index && request.method === 'GET' && !request.url.startsWith(`${API_BASE}/`);
-    if (page && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
-      return reply.type('text/html').send(fs.readFileSync(index));
-    }
     const api = isApiUrl(request.url);
     return reply.status(failureStatus(request, 404)).send(fail(api ? '接口不存在' : '资源不存在', '404'));
   });
@@ -201,14 +195,7 @@ export async function buildServer(settings: Settings): Promise<LumoServer> {
   );
   portalRoutes(app, ctx);
 
-  if (settings.webDir && fs.existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      wildcard: true,
-      decorateReply: false,
-    });
-  }
+  await webStatic(app, settings.webDir);
 
   app.addHook('onClose', async () => {
     db.close();
