@@ -69,6 +69,8 @@ export function buildWeb({ sourceMaps = false, devScenes = true } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   if (sourceMaps) args.push('--source-maps');
   mustRun('npx', args, { cwd: path.join(repoRoot, 'app'), env: devScenesEnv(devScenes) });
+  // Manifest, icons, service worker and the compressed copies the back end serves.
+  mustRun(process.execPath, ['scripts/webDelivery.mjs', path.join(repoRoot, 'app', 'dist')]);
 }
 
 /**
