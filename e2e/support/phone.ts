@@ -8,6 +8,9 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // The app's service worker would answer requests the journeys hold back and count; the offline
+  // tests allow it in their own contexts.
+  serviceWorkers: 'block',
 };
 
 /** A small phone, for the screens that must still fit on one. */
