@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../platform/fontAwesome';
 import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import { QuilIcon } from '../core/icon/QuilIcon';
