@@ -304,6 +304,8 @@ describe('read-only view', () => {
       el('multiForm', 'f', { formReference: { formElements: [el('text', 'a')] } }),
       { f: [] },
     ],
+    ['an unknown kind', el('slider', 'f'), { f: 'x' }],
+    ['a select without a source', el('select', 'f', { dictCode: '', enumCode: '' }), { f: 1 }],
   ])('%s shows nothing', (_case, element, record) => {
     renderInfo({ formElements: [element] }, record);
     expect(screen.queryByTestId('info.f')).toBeNull();

@@ -296,13 +296,23 @@ export class FormTemplateEnginee {
         } else {
           node = <InfoAttFile title={element.name} attachments={value} testID={id} />;
         }
-      } else if (kind !== 'custom') {
+      } else if (E.hasInfoText(element)) {
         node = <InfoText title={element.name} value={E.getInfoValue(element, given)} testID={id} />;
       }
     }
     return node === null || node === undefined ? null : (
       <React.Fragment key={String(element.id ?? element.propertyName)}>{node}</React.Fragment>
     );
+  }
+
+  /**
+   * Whether the element is shown read-only as a text row. Unknown kinds and selects without a
+   * dictionary or enumeration draw no control, so they show no row either.
+   */
+  static hasInfoText(element: TemplateElement): boolean {
+    const kind = kindOf(element);
+    if (kind === 'select') return settingGiven(element.dictCode) || settingGiven(element.enumCode);
+    return kind === 'text' || kind === 'checkbox' || kind === 'dateSelect';
   }
 
   /** Every entry read-only under the element's name, each entry's fields under their plain names. */
