@@ -67,6 +67,16 @@ const forbidden = [
     },
   },
   {
+    name: 'icon-set-direct',
+    comment:
+      "The general icon font is drawn through platform/fontAwesome, which survives a font that cannot be loaded; the icon set's own components throw then.",
+    severity: 'error',
+    from: {
+      pathNot: ['\\.test\\.tsx?$', '^packages/lumo-libs/test-utils/', `${LIB}platform/fontAwesome\\.tsx$`],
+    },
+    to: { path: 'node_modules/@expo/vector-icons/' },
+  },
+  {
     name: 'undeclared-package',
     comment: "A package that neither the importing workspace's package.json nor the root one declares.",
     severity: 'error',

@@ -18,7 +18,15 @@ const CONFIG_FILES = [
   'knip.jsonc',
 ];
 /** Installed packages the fixture may import, linked from the repository's node_modules. */
-const INSTALLED = ['react', 'axios', 'qs', 'lodash', 'expo-location', '@testing-library/react-native'];
+const INSTALLED = [
+  'react',
+  'axios',
+  'qs',
+  'lodash',
+  'expo-location',
+  '@expo/vector-icons',
+  '@testing-library/react-native',
+];
 
 const json = (value) => JSON.stringify(value, null, 2);
 
@@ -35,9 +43,16 @@ const sound = {
     private: true,
     main: 'src/index.ts',
     dependencies: { axios: '*' },
-    peerDependencies: { 'expo-location': '*', react: '*' },
+    peerDependencies: { '@expo/vector-icons': '*', 'expo-location': '*', react: '*' },
   }),
-  [`${LIB}/index.ts`]: "export { Clock } from './core/Clock';\nexport { MapView } from './map/MapView';\n",
+  [`${LIB}/platform/fontAwesome.tsx`]:
+    "import IconSet from '@expo/vector-icons/FontAwesome';\nexport const FontAwesome = IconSet;\n",
+  [`${LIB}/index.ts`]: [
+    "export { Clock } from './core/Clock';",
+    "export { FontAwesome } from './platform/fontAwesome';",
+    "export { MapView } from './map/MapView';",
+    '',
+  ].join('\n'),
   [`${LIB}/platform/location.ts`]:
     "import * as Location from 'expo-location';\nimport beep from '../audio/beep.wav';\nexport const location = { Location, beep };\n",
   [`${LIB}/platform/location.web.ts`]: 'export const location = {};\n',
@@ -53,7 +68,7 @@ const sound = {
     name: 'app',
     private: true,
     main: 'index.ts',
-    dependencies: { '@quil/lumo-libs': '*', 'expo-location': '*', react: '*' },
+    dependencies: { '@expo/vector-icons': '*', '@quil/lumo-libs': '*', 'expo-location': '*', react: '*' },
   }),
   'app/index.ts': [
     "import React from 'react';",
@@ -84,6 +99,9 @@ const planted = {
   [`${LIB}/platform/reach.ts`]: "import { Clock } from '../core/Clock';\nexport const reach = Clock;\n",
   [`${LIB}/map/ViaIndex.ts`]: "import { Clock } from '../index';\nexport const via = Clock;\n",
   'app/deep.ts': "import { MapView } from '@quil/lumo-libs/src/map/MapView';\nexport const deep = MapView;\n",
+  // The icon set's own component, which throws when its font cannot be loaded.
+  [`${LIB}/map/Pin.tsx`]:
+    "import FontAwesome from '@expo/vector-icons/FontAwesome';\nexport const Pin = FontAwesome;\n",
   // Packages imported without the importer's workspace declaring them (lodash, declared below, is
   // imported by nobody).
   [`${LIB}/core/parse.ts`]: "import qs from 'qs';\nexport const parse = qs.parse;\n",
@@ -105,6 +123,7 @@ const importFindings = [
   ['platform-imports-above', `${LIB}/platform/reach.ts`, `${LIB}/core/Clock.ts`, 'both'],
   ['library-imports-index', `${LIB}/map/ViaIndex.ts`, `${LIB}/index.ts`, 'both'],
   ['app-bypasses-index', 'app/deep.ts', `${LIB}/map/MapView.ts`, 'both'],
+  ['icon-set-direct', `${LIB}/map/Pin.tsx`, 'node_modules/@expo/vector-icons', 'both'],
   ['undeclared-package', `${LIB}/core/parse.ts`, 'node_modules/qs', 'both'],
   ['undeclared-package', 'app/request.ts', 'node_modules/axios', 'both'],
 ];
