@@ -14,10 +14,8 @@ import { vertexStyle } from '../shared/styles';
 
 /** The track: a green line, so it stands apart from the red of shown shapes and the blue mark. */
 export const TRACK_GREEN = '#12A150';
-const trackStyle = [
-  new Style({ stroke: new Stroke({ color: '#ffffff', width: 7 }) }),
-  new Style({ stroke: new Stroke({ color: TRACK_GREEN, width: 4 }) }),
-];
+// One stroke: a long track is redrawn on every refresh, and a casing would draw it twice.
+const trackStyle = new Style({ stroke: new Stroke({ color: TRACK_GREEN, width: 4 }) });
 /** Share of the view's half-size that the mark may stray from the centre before the map follows it. */
 const FOLLOW_MARGIN = 0.2;
 
@@ -51,6 +49,8 @@ export function trace(familyName: keyof typeof families): void {
     track.setStyle(trackStyle);
     let vertices = 0;
     expose('trackVertices', () => vertices);
+    // Lets the bench time a refresh up to the drawn frame.
+    expose('renderNow', () => map.renderSync());
 
     const keepInView = (coordinate: Coordinate) => {
       const size = map.getSize();
