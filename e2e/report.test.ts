@@ -1,9 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 import { makeMedia, type PickedMedia } from './support/media.js';
+import { swipeIntoView, tap } from './support/phone.js';
 
 interface StoredAttachment {
   fileurl: string;
@@ -67,13 +68,22 @@ const row = (tree: string, name: string) =>
 const input = (name: string) => page.getByTestId(`${FORM}.${name}.input`);
 
 /** Presses a field's add button, answers the source question and hands files to the file input. */
+/** Swipes the report form up or down by finger until the element shows, then taps it. */
+async function press(locator: Locator): Promise<void> {
+  await swipeIntoView(locator, page.getByTestId('capture.main'));
+  await tap(locator);
+}
+
+/** Types into a field of the report form once a finger has brought it into view and tapped it. */
+async function type(name: string, text: string): Promise<void> {
+  await press(input(name));
+  await input(name).fill(text);
+}
+
 async function pick(field: 'pictures' | 'videos', files: { name: string; mimeType: string; data: string }[]) {
-  await page.getByTestId(`${FORM}.${field}.add`).click();
+  await press(page.getByTestId(`${FORM}.${field}.add`));
   await page.getByText(field === 'pictures' ? '选择图片' : '选择视频').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByText('从相册选择').click(),
-  ]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page.getByText('从相册选择'))]);
   await chooser.setFiles(
     files.map(({ name, mimeType, data }) => ({ name, mimeType, buffer: Buffer.from(data, 'base64') })),
   );
@@ -95,9 +105,9 @@ async function mapFrame(): Promise<Frame> {
 }
 
 test('a citizen reports what they saw: the form, the uploads and the save, then 我的随手拍', async () => {
-  await page.getByTestId('treaty.checkText').click({ timeout: 30000 });
-  await page.getByTestId('treaty.submit').click();
-  await page.getByTestId('tab.Main').click({ timeout: 10000 });
+  await tap(page.getByTestId('treaty.checkText'), { timeout: 30000 });
+  await tap(page.getByTestId('treaty.submit'));
+  await tap(page.getByTestId('tab.Main'), { timeout: 10000 });
   await page.getByTestId('capture.main.banner').waitFor();
   media = await makeMedia(page, 20);
 
@@ -105,13 +115,13 @@ test('a citizen reports what they saw: the form, the uploads and the save, then 
   const self = (await api('/api/app/userDevice/self')).data.userDevice as Record<string, unknown>;
   assert.equal(await input('userName').inputValue(), String(self.name ?? ''));
   assert.equal(await input('phone').inputValue(), String(self.phone ?? ''));
-  await input('userName').fill('张三');
-  await input('phone').fill('13800000000');
+  await type('userName', '张三');
+  await type('phone', '13800000000');
 
   // The region tree opens the city, a district and a street, and closes on a grid.
-  await page.getByTestId(`${FORM}.regionNo.open`).click();
+  await tap(page.getByTestId(`${FORM}.regionNo.open`));
   for (const name of ['青禾市', '东湖区', '东湖街道']) {
-    await row('formRegionTree', name).click();
+    await tap(row('formRegionTree', name));
     assert.equal(
       await page.getByTestId('formRegionTree.tree').isVisible(),
       true,
@@ -125,38 +135,38 @@ test('a citizen reports what they saw: the form, the uploads and the save, then 
     name: string;
   }[];
   const community = regions.find((region) => region.name === '明珠社区');
-  await page.getByTestId(`formRegionTree.tree.node.${community?.id}.mark`).click();
-  await row('formRegionTree', GRID).click();
+  await tap(page.getByTestId(`formRegionTree.tree.node.${community?.id}.mark`));
+  await tap(row('formRegionTree', GRID));
   await page.getByTestId('formRegionTree.tree').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId(`${FORM}.regionNo.value`).innerText(), `东湖街道 明珠社区 ${GRID}`);
 
   // Event types: categories only open, the leaf is chosen.
-  await page.getByTestId(`${FORM}.eventType.open`).click();
-  await row('formEventType', '治安隐患').click();
-  await row('formEventType', '公共设施').click();
+  await tap(page.getByTestId(`${FORM}.eventType.open`));
+  await tap(row('formEventType', '治安隐患'));
+  await tap(row('formEventType', '公共设施'));
   assert.equal(await page.getByTestId('formEventType.tree').isVisible(), true);
-  await row('formEventType', '井盖缺失').click();
+  await tap(row('formEventType', '井盖缺失'));
   await page.getByTestId('formEventType.tree').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId(`${FORM}.eventType.value`).innerText(), '井盖缺失');
 
-  await input('name').fill('井盖缺失');
-  await input('content').fill('明珠路口井盖缺失，夜间危险');
+  await type('name', '井盖缺失');
+  await type('content', '明珠路口井盖缺失，夜间危险');
 
   // A point on the map.
   assert.equal(await page.getByTestId(`${FORM}.lonlat.value`).innerText(), '未设置');
-  await page.getByTestId(`${FORM}.lonlat.open`).click();
+  await press(page.getByTestId(`${FORM}.lonlat.open`));
   await mapFrame();
   const map = page.locator('iframe[data-testid="map.view.frame"]').last();
   const box = await map.boundingBox();
   assert.ok(box, 'the map has a size');
-  await map.click({ position: { x: Math.round(box.width * 0.4), y: Math.round(box.height * 0.5) } });
-  await page.getByTestId('map.draw.submit').last().click();
+  await page.touchscreen.tap(box.x + Math.round(box.width * 0.4), box.y + Math.round(box.height * 0.5));
+  await tap(page.getByTestId('map.draw.submit').last());
   await page.waitForFunction(
     (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent === '已设置',
     `${FORM}.lonlat.value`,
   );
 
-  await input('address').fill('明珠路与湖滨路交叉口');
+  await type('address', '明珠路与湖滨路交叉口');
   await pick('pictures', [
     { name: 'red.png', mimeType: 'image/png', data: media.red },
     { name: 'blue.png', mimeType: 'image/png', data: media.blue },
@@ -167,7 +177,7 @@ test('a citizen reports what they saw: the form, the uploads and the save, then 
   await screenshot(page, 'report-filled');
 
   await page.evaluate(WATCH_SCREEN);
-  await page.getByTestId(`${FORM}.submit`).click();
+  await press(page.getByTestId(`${FORM}.submit`));
   await page.getByText('提交成功').waitFor({ timeout: 30000 });
   await page.getByRole('heading', { name: '我的随手拍' }).last().waitFor({ timeout: 15000 });
   await page.getByTestId('capture.list.row.0').getByText('井盖缺失').first().waitFor({ timeout: 15000 });
