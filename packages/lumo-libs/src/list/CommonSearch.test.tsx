@@ -163,15 +163,57 @@ describe('CommonSearch', () => {
       { ...definition, name: 'createTime', value: '2024-04-01', conditionType: 'smallEq' },
     ]);
 
-    // Closing the panel keeps its values; the close icon drops a date.
+    // Closing the panel keeps its values.
     fireEvent.press(screen.getByText('高级筛选'));
     expect(screen.queryByTestId('search.panel')).toBeNull();
-    fireEvent.press(screen.getByText('高级筛选'));
-    fireEvent.press(screen.getByTestId('search.createTime.end.clear'));
     submit();
-    expect(searches[1][1].slice(2).map((condition) => condition.value)).toEqual(['2024-03-05', '']);
-    expect(screen.getByTestId('search.createTime.end')).toHaveTextContent('结束时间');
+    expect(searches[1][1].slice(2).map((condition) => condition.value)).toEqual(['2024-03-05', '2024-04-01']);
   });
+
+  type Bound = 'never set' | 'set' | 'cleared';
+  test.each<[Bound, Bound]>([
+    ['never set', 'never set'],
+    ['set', 'never set'],
+    ['never set', 'set'],
+    ['cleared', 'set'],
+    ['set', 'cleared'],
+    ['cleared', 'cleared'],
+    ['set', 'set'],
+  ])(
+    'a date range with its start %s and its end %s keeps both conditions, a value only for a set date',
+    async (start, end) => {
+      const { searches } = renderSearch({
+        inputOtherData: [{ keyName: 'createTime', placeholderText: '时间', columnType: 'between' }],
+      });
+      fireEvent.press(screen.getByText('高级筛选'));
+      const bounds = [
+        ['start', start, new Date(2024, 2, 5), '2024-03-05', '开始时间'],
+        ['end', end, new Date(2024, 3, 1), '2024-04-01', '结束时间'],
+      ] as const;
+      for (const [side, state, date] of bounds) {
+        if (state === 'never set') continue;
+        await pickDate(`search.createTime.${side}`, date);
+        if (state === 'cleared') fireEvent.press(screen.getByTestId(`search.createTime.${side}.clear`));
+      }
+      submit();
+
+      const [values, conditions] = searches[0];
+      expect(values).toEqual({ name: '' });
+      const range = conditions.slice(1);
+      expect(range.map((condition) => [condition.name, condition.conditionType])).toEqual([
+        ['createTime', 'largeEq'],
+        ['createTime', 'smallEq'],
+      ]);
+      bounds.forEach(([side, state, , text, placeholder], i) => {
+        if (state === 'set') {
+          expect(range[i].value).toBe(text);
+        } else {
+          expect(range[i]).not.toHaveProperty('value');
+          expect(screen.getByTestId(`search.createTime.${side}`)).toHaveTextContent(placeholder);
+        }
+      });
+    },
+  );
 
   test('a time range with one date only is dropped when the keyboard searches', async () => {
     const { searches } = renderSearch({
