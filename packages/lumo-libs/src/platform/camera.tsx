@@ -17,6 +17,8 @@ export const camera: CameraAdapter = {
   async requestPermission() {
     return (await ExpoCamera.requestCameraPermissionsAsync()).granted;
   },
+  // The phone's reader is part of the camera; there is nothing to load ahead.
+  prepareReader() {},
   loadBeep: loadCameraBeep,
 };
 

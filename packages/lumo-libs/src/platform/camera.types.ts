@@ -42,6 +42,8 @@ export interface CameraPreviewHandle {
 export interface CameraAdapter {
   /** Asks for the camera; true when it may be used. */
   requestPermission(): Promise<boolean>;
+  /** Starts loading what reading codes needs, so a scan screen's first read waits less. */
+  prepareReader(): void;
   /** Loads the sound a read plays: `path`, else the library's own beep. */
   loadBeep(path?: string): Promise<LoadedSound>;
 }

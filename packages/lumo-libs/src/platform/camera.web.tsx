@@ -1,5 +1,6 @@
 import { CameraView } from 'expo-camera';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { CameraAdapter, CameraPicture, CameraPreviewHandle, CameraPreviewProps } from './camera.types';
 import { cameraBarcodeKinds } from './cameraBarcodeKinds';
 import { loadCameraBeep } from './cameraBeep';
@@ -51,11 +52,21 @@ async function dataUrlToFile(url: string): Promise<string> {
   return keepPickedFile(blob, `camera.${suffix}`);
 }
 
-// The browser asks when a page first opens the camera: the question is put by opening it for a
-// moment, so a refusal is known before the screen shows a preview.
+// A camera the user has allowed already needs no question. Otherwise the browser asks when a page
+// first opens the camera: the question is put by opening it for a moment, so a refusal is known
+// before the screen shows a preview.
+async function alreadyGranted(): Promise<boolean> {
+  try {
+    return (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
 export const camera: CameraAdapter = {
   async requestPermission() {
     if (!navigator.mediaDevices?.getUserMedia) return false;
+    if (await alreadyGranted()) return true;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       for (const track of stream.getTracks()) track.stop();
@@ -64,39 +75,61 @@ export const camera: CameraAdapter = {
       return false;
     }
   },
+  prepareReader() {
+    prepareDecoder().catch(() => undefined);
+  },
   loadBeep: loadCameraBeep,
 };
 
+/** Resolves once the video shows frames the reader can decode (or the preview has gone). */
+function framesShowing(host: HTMLElement | null, alive: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const video = host?.querySelector('video');
+      if (!alive() || (video && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0)) {
+        resolve();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 interface State {
-  decoderReady: boolean;
+  /** The decoder points at the shipped wasm and the video shows frames. */
+  readerReady: boolean;
 }
 
 /**
  * The camera's web view. Photos come as `data:` addresses and are kept in the page's file store
  * under "file://…" like picked files, so the upload reads them and routes them by suffix. The
- * reader is switched on only once its decoder points at the shipped wasm.
+ * reader is switched on once its decoder points at the shipped wasm and the video shows frames:
+ * the view's reader tries again only 300 ms after finding no frame.
  */
 export class CameraPreview extends React.Component<CameraPreviewProps, State> implements CameraPreviewHandle {
-  state: State = { decoderReady: false };
+  state: State = { readerReady: false };
   private view = React.createRef<CameraView>();
+  private host = React.createRef<View>();
   private mounted = false;
 
   componentDidMount(): void {
     this.mounted = true;
-    if (this.props.barcodeType) this.startDecoder();
+    if (this.props.barcodeType) this.startReader();
   }
 
   componentDidUpdate(previous: CameraPreviewProps): void {
-    if (this.props.barcodeType && !previous.barcodeType) this.startDecoder();
+    if (this.props.barcodeType && !previous.barcodeType) this.startReader();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
   }
 
-  private startDecoder(): void {
-    prepareDecoder().then(
-      () => this.mounted && this.setState({ decoderReady: true }),
+  private startReader(): void {
+    const host = this.host.current as unknown as HTMLElement | null;
+    Promise.all([prepareDecoder(), framesShowing(host, () => this.mounted)]).then(
+      () => this.mounted && this.setState({ readerReady: true }),
       () => undefined,
     );
   }
@@ -108,26 +141,33 @@ export class CameraPreview extends React.Component<CameraPreviewProps, State> im
     return { uri, width: photo.width, height: photo.height };
   }
 
+  // The view calls itself ready once it has a stream; a photo can be taken only once it shows frames.
+  private handleReady = (): void => {
+    const host = this.host.current as unknown as HTMLElement | null;
+    void framesShowing(host, () => this.mounted).then(() => this.mounted && this.props.onReady?.());
+  };
+
   private handleBarcode = (result: { data?: string; type?: string }): void => {
     this.props.onBarcode?.({ data: result.data, type: result.type });
   };
 
   render(): React.ReactNode {
-    const { facing, torch, barcodeType, onReady, onBarcode, style, testID } = this.props;
-    const reading = Boolean(barcodeType && onBarcode && this.state.decoderReady);
+    const { facing, torch, barcodeType, onBarcode, style, testID } = this.props;
+    const reading = Boolean(barcodeType && onBarcode && this.state.readerReady);
     return (
-      <CameraView
-        ref={this.view}
-        style={style}
-        testID={testID}
-        facing={facing}
-        enableTorch={torch && facing === 'back'}
-        onCameraReady={onReady}
-        barcodeScannerSettings={
-          reading && barcodeType ? { barcodeTypes: cameraBarcodeKinds(barcodeType) } : undefined
-        }
-        onBarcodeScanned={reading ? this.handleBarcode : undefined}
-      />
+      <View ref={this.host} style={style} testID={testID}>
+        <CameraView
+          ref={this.view}
+          style={StyleSheet.absoluteFill}
+          facing={facing}
+          enableTorch={torch && facing === 'back'}
+          onCameraReady={this.handleReady}
+          barcodeScannerSettings={
+            reading && barcodeType ? { barcodeTypes: cameraBarcodeKinds(barcodeType) } : undefined
+          }
+          onBarcodeScanned={reading ? this.handleBarcode : undefined}
+        />
+      </View>
     );
   }
 }

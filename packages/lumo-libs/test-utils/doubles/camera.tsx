@@ -27,12 +27,16 @@ export const cameraDouble = {
   /** The qualities pictures were asked with, in order. */
   pictures: [] as number[],
   beeps: [] as FakeBeep[],
+  readerPrepared: 0,
 };
 
 export const camera: CameraAdapter = {
   async requestPermission() {
     cameraDouble.permissionRequests += 1;
     return cameraDouble.permission;
+  },
+  prepareReader() {
+    cameraDouble.readerPrepared += 1;
   },
   async loadBeep(path) {
     const beep: FakeBeep = { path: path ?? 'diSc', plays: 0, released: false };
@@ -91,5 +95,6 @@ export function resetCamera(): void {
     nextPicture: { uri: 'file:///camera/photo.jpg', width: 640, height: 480 },
     pictures: [],
     beeps: [],
+    readerPrepared: 0,
   });
 }

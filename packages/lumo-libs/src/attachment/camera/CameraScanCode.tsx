@@ -65,6 +65,7 @@ export class CameraScanCode extends React.Component<CameraScanCodeProps, State> 
 
   constructor(props: CameraScanCodeProps) {
     super(props);
+    camera.prepareReader();
     // Loaded as the screen is made, so the first read beeps at once.
     this.beepLoad = camera.loadBeep(props.diScPath).then(
       (sound) => {
