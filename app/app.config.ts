@@ -25,6 +25,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      'android.permission.VIBRATE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
   },

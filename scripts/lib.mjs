@@ -49,6 +49,7 @@ export function buildAssets() {
     mustRun(process.execPath, ['scripts/build-icon-font.mjs']);
   }
   mustRun(process.execPath, ['packages/map-pages/build.mjs']);
+  mustRun(process.execPath, ['scripts/copy-decoder-wasm.mjs']);
 }
 
 /**
