@@ -54,9 +54,6 @@ async function searched(response: Promise<Response>) {
   return { body, buildings: envelope.data.buildings };
 }
 
-const hook = <T>(frame: Frame, read: (hook: BuildingHook) => T) =>
-  frame.evaluate(read as (hook: BuildingHook) => T, undefined as never);
-
 async function drawnIds(frame: Frame): Promise<number[]> {
   const drawn = await frame.evaluate(() =>
     (window as unknown as { __mapPage: BuildingHook }).__mapPage.buildings().map((b) => b.buildingId),
