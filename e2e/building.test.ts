@@ -141,7 +141,7 @@ for (const family of ['gis', 'plain'] as const) {
     assert.deepEqual(await drawnIds(frame), idsOf(first.buildings));
 
     // Every outline shows at its place: the plain page projects the degrees itself.
-    const view = await hook(frame, () =>
+    const view = await frame.evaluate(() =>
       (window as unknown as { __mapPage: BuildingHook }).__mapPage.viewState(),
     );
     const topEdge = (b: Building): [number, number] => {
