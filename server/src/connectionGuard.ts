@@ -44,11 +44,15 @@ function realSocket(request: FastifyRequest): Socket | null {
   return socket instanceof Socket ? socket : null;
 }
 
+/** Most of a refused body that is read and dropped before the connection is closed anyway. */
+const MAX_DRAINED_BYTES = 64 * 1024 * 1024;
+
 /**
  * Closes a connection whose request was answered before its body had arrived. Closing at once would
  * make the kernel reset the connection over the unread bytes, and a client still sending then loses the
- * reply it was sent; so the reply goes out with our end of the connection shut, the rest of the body is
- * read and dropped, and the connection goes when the client closes its end or the linger time is up.
+ * reply it was sent; so the reply goes out with our end of the connection shut, and the rest of the body
+ * is read and dropped while it keeps coming. The connection goes when the client closes its end, when
+ * nothing has come for a linger time, after ten linger times in all, or past 64 MiB.
  */
 function closeAfterReply(request: FastifyRequest, socket: Socket, lingerMs: number): void {
   const raw = request.raw;
@@ -56,12 +60,29 @@ function closeAfterReply(request: FastifyRequest, socket: Socket, lingerMs: numb
   socket.destroySoon = function lingeringClose(this: Socket) {
     this.end();
     // Whatever still reads the body (a multipart reader that has stopped) lets go, so the bytes flow.
+    // A body the HTTP parser already drops shows no data events, so progress is read off the socket.
     raw.unpipe();
     raw.resume();
-    const timer = setTimeout(() => this.destroy(), lingerMs);
-    timer.unref();
-    this.once('end', () => this.destroy());
-    this.once('close', () => clearTimeout(timer));
+    const close = () => this.destroy();
+    const start = this.bytesRead;
+    let seen = start;
+    // Bytes that came while the loop was busy are read before the silence is judged: timers run
+    // before the reads of the same turn.
+    const quiet = setInterval(() => {
+      setImmediate(() => {
+        const now = this.bytesRead;
+        if (now === seen || now - start > MAX_DRAINED_BYTES) close();
+        seen = now;
+      });
+    }, lingerMs);
+    const longest = setTimeout(close, lingerMs * 10);
+    quiet.unref();
+    longest.unref();
+    this.once('end', close);
+    this.once('close', () => {
+      clearInterval(quiet);
+      clearTimeout(longest);
+    });
   };
 }
 
