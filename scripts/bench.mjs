@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { exportScripts, printBundleReport } from './bundleReport.mjs';
 import { buildWeb, ensureInstalled, mustRun, repoRoot, run } from './lib.mjs';
+import { PHONE_LINK, measureStarts, startBackEnd } from './benchNetwork.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 /** The first screen of each app: a text drawn by the app itself, not a splash of the page. */
@@ -35,6 +36,8 @@ fs.writeFileSync(
 );
 fs.copyFileSync(path.join(repoRoot, 'babel.config.js'), path.join(minimalDir, 'babel.config.js'));
 mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: minimalDir });
+// Compressed like the app's export, to be served by the same static route under the same rules.
+mustRun(process.execPath, ['scripts/webDelivery.mjs', path.join(minimalDir, 'dist'), '--compress-only']);
 
 const TYPES = {
   '.html': 'text/html',
@@ -112,6 +115,21 @@ const times = {
   app: await firstScreenMs(browser, `http://127.0.0.1:${appServer.address().port}`, APP_FIRST_TEXT),
   minimal: await firstScreenMs(browser, `http://127.0.0.1:${minimalServer.address().port}`, MINIMAL_TEXT),
 };
+// The same two apps as users get them from the back end, over a phone's link.
+const appBackEnd = await startBackEnd(appDist);
+const minimalBackEnd = await startBackEnd(minimalDist);
+const network = {
+  app: await measureStarts(browser, appBackEnd.origin, {
+    text: APP_FIRST_TEXT,
+    // The navigation shell has arrived once its navigator holds the notice scene.
+    shell: () => (window.__lumo?.Actions?.state?.routes?.length ?? 0) > 0,
+    worker: true,
+    loads: LOADS,
+  }),
+  minimal: await measureStarts(browser, minimalBackEnd.origin, { text: MINIMAL_TEXT, loads: LOADS }),
+};
+await appBackEnd.stop();
+await minimalBackEnd.stop();
 await browser.close();
 appServer.close();
 minimalServer.close();
@@ -127,6 +145,28 @@ console.log(
 );
 console.log(
   `  first screen ("${APP_FIRST_TEXT}" drawn), median of ${LOADS}:  app ${times.app.toFixed(0)} ms   minimal ${times.minimal.toFixed(0)} ms   ratio ${(times.app / times.minimal).toFixed(2)}`,
+);
+
+const { app: netApp, minimal: netMinimal } = network;
+const ratio = (a, b) => (a / b).toFixed(2);
+console.log(
+  `\nServed by the back end over an emulated phone link (${(PHONE_LINK.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
+    `${(PHONE_LINK.uploadThroughput * 8) / 1e3} kbit/s up, ${PHONE_LINK.latency} ms round trip), median of ${LOADS}:`,
+);
+console.log(
+  `  notice cold:  app ${netApp.coldMs.toFixed(0)} ms   minimal ${netMinimal.coldMs.toFixed(0)} ms   ratio ${ratio(netApp.coldMs, netMinimal.coldMs)}`,
+);
+console.log(
+  `  notice warm:  app ${netApp.warmMs.toFixed(0)} ms   minimal ${netMinimal.warmMs.toFixed(0)} ms   ratio ${ratio(netApp.warmMs, netMinimal.warmMs)}`,
+);
+console.log(
+  `  over the wire, cold start:  up to the notice app ${kb(netApp.toNotice)}   minimal ${kb(netMinimal.toNotice)};   up to the shell app ${kb(netApp.toShell)}`,
+);
+console.log(
+  `  warm start, content-hashed files asked of the network (most in one start):  app ${netApp.warmHashed}   minimal ${netMinimal.warmHashed}`,
+);
+console.log(
+  `  the service worker's own downloads (its installation, after the shell):  ${kb(netApp.workerDownloads)} in ${netApp.workerRequests} requests`,
 );
 
 printBundleReport(appDist, { top: Number(process.env.BUNDLE_REPORT_TOP ?? 40) });

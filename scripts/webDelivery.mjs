@@ -124,7 +124,7 @@ export async function writeManifest(dir, { logo = LOGO } = {}) {
     await sharp(logo)
       .resize(size, size, { fit: 'contain', background: '#ffffff', kernel: 'lanczos3' })
       .flatten({ background: '#ffffff' })
-      .png()
+      .png({ compressionLevel: 9, palette: true })
       .toFile(path.join(dir, src));
     icons.push({ src: `/${src}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
   }
@@ -155,8 +155,9 @@ export async function writeManifest(dir, { logo = LOGO } = {}) {
 /**
  * What the worker keeps from its installation on, as paths of the export: the page, the scripts it
  * starts with, the chunks those scripts fetch themselves (the navigation shell, the HTTP
- * transport), the icon font, the map pages of the citizen screens, and the manifest with its icons.
- * The scenes' chunks are left to be cached when first opened.
+ * transport), the icon font, the map pages of the citizen screens, and the manifest. The scenes'
+ * chunks are left to be cached when first opened; the icons are fetched by the browser itself when
+ * it installs the app.
  */
 export function precacheList(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -168,15 +169,7 @@ export function precacheList(dir) {
   }
   const files = filesUnder(dir);
   const iconFont = files.filter((file) => /^assets\/.*\/iconfont\.[0-9a-f]+\.ttf$/.test(file));
-  const wanted = [
-    'index.html',
-    ...start,
-    ...fetchedByStart,
-    ...iconFont,
-    ...PRECACHED_MAP_PAGES,
-    MANIFEST,
-    ...ICON_SIZES.map((size) => `icons/icon-${size}.png`),
-  ];
+  const wanted = ['index.html', ...start, ...fetchedByStart, ...iconFont, ...PRECACHED_MAP_PAGES, MANIFEST];
   return [...new Set(wanted)].filter((file) => files.includes(file));
 }
 
