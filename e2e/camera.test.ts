@@ -10,12 +10,26 @@ const HARNESS = 'dev.camera';
 // Granting some permissions sets the others to refused; the notice asks for the position.
 const GRANTS = ['camera', 'microphone', 'geolocation'];
 
+// Records what the page plays: every media element's play and whether it went through.
+const WATCH_PLAYS = `(() => {
+  const plays = (window.__plays = []);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const entry = { src: this.currentSrc || this.src, ok: false };
+    plays.push(entry);
+    const started = play.call(this);
+    started.then(() => (entry.ok = true), (error) => (entry.error = String(error)));
+    return started;
+  };
+})()`;
+
 const session = fakeMediaSession({ qrText: QR_TEXT });
 
 async function openHarness(context: BrowserContext): Promise<{ page: Page; requests: string[] }> {
   const page = await context.newPage();
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
+  await page.addInitScript(WATCH_PLAYS);
   await openApp(page, session.server.origin);
   await page.getByTestId('tab.Main').waitFor({ timeout: 15000 });
   await openScene(page, 'DevCameraHarness', {});
@@ -50,6 +64,16 @@ test('the scan screen reads the code the camera shows and hands its text over, w
   await page.getByText('将二维码放入框内，即可自动扫描').waitFor({ timeout: 15000 });
   await page.getByTestId('scan.page').waitFor({ state: 'detached', timeout: 20000 });
   assert.equal(await page.getByTestId(`${HARNESS}.scanResult`).innerText(), QR_TEXT);
+  // The read beeped with the library's own sound.
+  const plays = await page.waitForFunction(
+    () => {
+      const all = (window as unknown as { __plays: { src: string; ok: boolean }[] }).__plays;
+      return all.some((play) => play.ok) && all;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+  assert.match(JSON.stringify(await plays.jsonValue()), /diSc\.[0-9a-f]+\.wav/);
 
   const wasm = requests.filter((url) => url.endsWith('.wasm'));
   assert.deepEqual(wasm, [`${session.server.origin}/wasm/zxing_reader.wasm`]);

@@ -36,7 +36,7 @@ function Bars({ color }: { color: string }) {
 
 function DialogAudioView({ text, volume }: { text: string; volume: number }) {
   return (
-    <View style={styles.centre} pointerEvents="none">
+    <View style={styles.centre}>
       <View style={styles.box} testID="dialog.audio">
         <View style={styles.row}>
           <FontAwesome name="microphone" size={46} color="#fff" />
@@ -88,7 +88,13 @@ export class DialogAudio {
 }
 
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Touches pass through to the hold button under the finger.
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   box: {
     width: 140,
     height: 140,
