@@ -5,7 +5,7 @@ import type { Frame, Page, Response } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
-import { insideWindow, PHONE } from './support/phone.js';
+import { insideWindow } from './support/phone.js';
 
 interface ViewState {
   center: [number, number];
@@ -93,7 +93,6 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
 for (const family of ['gis', 'plain'] as const) {
   test(`the ${family} building view draws the buildings around the first fix, reports a tapped one and searches again there`, async (t) => {
     const context = await session.browser.newContext({
-      ...PHONE,
       geolocation: CENTRE,
       // The notice asks for the camera as well; granted, it starts without its reminder.
       permissions: ['geolocation', 'camera'],

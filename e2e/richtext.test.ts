@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
-import { assertInWindow, insideWindow, PHONE } from './support/phone.js';
+import { assertInWindow, insideWindow } from './support/phone.js';
 
 interface RichTextHook {
   heights: number[];
@@ -45,7 +45,6 @@ const pwned = (target: Page | Frame) =>
 
 test('an article with a picture sizes the view to its content, and nothing in it runs or leads away', async (t) => {
   const context = await session.browser.newContext({
-    ...PHONE,
     // The notice asks for these at start; granted, it starts without its reminder.
     permissions: ['geolocation', 'camera'],
   });

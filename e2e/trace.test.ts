@@ -5,7 +5,6 @@ import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
-import { PHONE } from './support/phone.js';
 
 interface ViewState {
   center: [number, number];
@@ -114,7 +113,6 @@ async function waitForFixes(page: Page, fixes: number): Promise<void> {
 for (const family of ['gis', 'plain'] as const) {
   test(`the ${family} tracking view follows five fed fixes and replays the line through them`, async (t) => {
     const context: BrowserContext = await session.browser.newContext({
-      ...PHONE,
       geolocation: FIXES[0],
       // The notice asks for the camera as well; granted, it starts without its reminder.
       permissions: ['geolocation', 'camera'],
