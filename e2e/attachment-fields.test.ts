@@ -5,6 +5,7 @@ import { openApp, openScene } from './support/app.js';
 import { appSession } from './support/appSession.js';
 import { screenshot } from './support/artifacts.js';
 import { makeMedia, type PickedMedia } from './support/media.js';
+import { drag, longPress, tap } from './support/phone.js';
 
 interface HeldRecord {
   type?: number | string;
@@ -39,12 +40,9 @@ async function pickThroughInput(
   field: 'pictures' | 'videos',
   files: { name: string; mimeType: string; data: string }[],
 ) {
-  await page.getByTestId(`${HARNESS}.${field}.add`).click();
+  await tap(page.getByTestId(`${HARNESS}.${field}.add`));
   await page.getByText(field === 'pictures' ? '选择图片' : '选择视频').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByText('从相册选择').click(),
-  ]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page.getByText('从相册选择'))]);
   const accept = acceptedTypes(await chooser.element().getAttribute('accept'));
   await chooser.setFiles(
     files.map(({ name, mimeType, data }) => ({ name, mimeType, buffer: Buffer.from(data, 'base64') })),
@@ -112,8 +110,8 @@ test('pictures and a video picked through file inputs share the one list the hos
 });
 
 test('the camera answer opens the file input with capture', async () => {
-  await page.getByTestId(`${HARNESS}.pictures.add`).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('拍照').click()]);
+  await tap(page.getByTestId(`${HARNESS}.pictures.add`));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page.getByText('拍照'))]);
   assert.equal(await chooser.element().getAttribute('capture'), 'environment');
   assert.deepEqual(acceptedTypes(await chooser.element().getAttribute('accept')), ['image/*']);
   await chooser.setFiles([]);
@@ -121,7 +119,7 @@ test('the camera answer opens the file input with capture', async () => {
 });
 
 test('a picture opens in the viewer, a drag shows the next and a click closes it', async () => {
-  await page.getByTestId(`${HARNESS}.pictures.item.0`).click();
+  await tap(page.getByTestId(`${HARNESS}.pictures.item.0`));
   const viewer = page.getByTestId(`${HARNESS}.pictures.viewer`);
   await viewer.waitFor();
   const first = page.getByTestId(`${HARNESS}.pictures.viewer.image.0`);
@@ -129,11 +127,7 @@ test('a picture opens in the viewer, a drag shows the next and a click closes it
   await page.getByTestId(`${HARNESS}.pictures.viewer.loading.0`).waitFor({ state: 'detached' });
   assert.ok(Math.abs((await first.boundingBox())!.x) < 2, 'the tapped picture shows first');
 
-  await page.mouse.move(320, 420);
-  await page.mouse.down();
-  await page.mouse.move(200, 420, { steps: 8 });
-  await page.mouse.move(60, 420, { steps: 8 });
-  await page.mouse.up();
+  await drag(page, { x: 320, y: 420 }, { x: 60, y: 420 }, { steps: 16 });
   await page.waitForFunction((id) => {
     const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.x) < 2;
@@ -141,21 +135,23 @@ test('a picture opens in the viewer, a drag shows the next and a click closes it
   assert.ok((await second.boundingBox())!.width > 300);
   await screenshot(page, 'attachment-fields-viewer');
 
-  await page.mouse.click(195, 420);
+  await page.touchscreen.tap(195, 420);
   await viewer.waitFor({ state: 'detached' });
+  // The tap that closed the viewer pressed nothing under it (the host's upload button lies there).
+  await page.waitForTimeout(400);
+  assert.ok(
+    (await heldList()).every((record) => !String(record.fileurl ?? '').startsWith('http')),
+    'nothing was uploaded by the closing tap',
+  );
 });
 
 test('a long press asks first, then removes the picture and keeps the video ahead of the rest', async () => {
   const tile = page.getByTestId(`${HARNESS}.pictures.item.0`);
-  const box = (await tile.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(tile);
   const question = page.getByTestId('dialog.alert');
   await question.getByText('是否确定删除?').waitFor();
   assert.match(await question.innerText(), /提醒/);
-  await question.getByText('确定', { exact: true }).click();
+  await tap(question.getByText('确定', { exact: true }));
   await page.getByTestId(`${HARNESS}.pictures.item.1`).waitFor({ state: 'detached' });
 
   const held = await heldList();
@@ -168,7 +164,7 @@ test('a long press asks first, then removes the picture and keeps the video ahea
 });
 
 test('the save step sends the files left, and the back end serves what was picked', async () => {
-  await page.getByTestId(`${HARNESS}.upload`).click();
+  await tap(page.getByTestId(`${HARNESS}.upload`));
   await page.waitForFunction(
     (id) => /"fileurl":"http/.test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? ''),
     `${HARNESS}.formData`,

@@ -32,6 +32,8 @@ const MAX_SCALE = 4;
 const WHEEL_STEP = 1.1;
 // A mouse drag further than this turns the page.
 const PAGE_DRAG = 40;
+/** How long a finger's tap waits for its click before the viewer closes anyway. */
+const CLICK_WAIT_MS = 350;
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -44,6 +46,8 @@ export class ImageViewer extends React.Component<ImageViewerProps, State> {
   private tap: TouchStart | undefined;
   private drag: { from: Point; shift: Point } | undefined;
   private pinch: { distance: number; scale: number } | undefined;
+  /** A finger's tap closes on the click it is followed by (see `handlePointerUp`). */
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   private startIndex(): number {
     const last = Math.max(0, this.props.images.length - 1);
@@ -60,6 +64,8 @@ export class ImageViewer extends React.Component<ImageViewerProps, State> {
   componentWillUnmount(): void {
     this.back?.remove();
     this.surface?.removeEventListener('wheel', this.handleWheel);
+    this.surface?.removeEventListener('click', this.handleClick);
+    clearTimeout(this.closeTimer);
   }
 
   private get width(): number {
@@ -68,7 +74,9 @@ export class ImageViewer extends React.Component<ImageViewerProps, State> {
 
   private setSurface = (node: unknown): void => {
     this.surface?.removeEventListener('wheel', this.handleWheel);
+    this.surface?.removeEventListener('click', this.handleClick);
     this.surface = node instanceof HTMLElement ? node : null;
+    this.surface?.addEventListener('click', this.handleClick);
     // Registered by hand: the page must not scroll or zoom itself while the wheel zooms the picture.
     this.surface?.addEventListener('wheel', this.handleWheel, { passive: false });
   };
@@ -139,7 +147,11 @@ export class ImageViewer extends React.Component<ImageViewerProps, State> {
     this.drag = undefined;
     if (this.pointers.size === 0) this.pinch = undefined;
     if (tap) {
-      this.props.onClose();
+      // A finger's tap is followed by a click at the same point. Closed already, the viewer would
+      // hand that click to whatever lies under it (a save button, another tile); so a touch closes
+      // on the click, which the viewer still receives, and shortly after when none comes.
+      if (pointerType === 'mouse') this.props.onClose();
+      else if (!this.closeTimer) this.closeTimer = setTimeout(this.closeAfterTap, CLICK_WAIT_MS);
       return;
     }
     // Touch swipes scroll the strip by themselves; a mouse has to turn the page here.
@@ -147,6 +159,16 @@ export class ImageViewer extends React.Component<ImageViewerProps, State> {
       const moved = clientX - drag.from.x;
       if (Math.abs(moved) > PAGE_DRAG) this.showPage(this.state.current + (moved < 0 ? 1 : -1), true);
     }
+  };
+
+  private handleClick = (): void => {
+    if (this.closeTimer) this.closeAfterTap();
+  };
+
+  private closeAfterTap = (): void => {
+    clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
+    this.props.onClose();
   };
 
   handlePointerCancel = (event: PointerEvent): void => {
