@@ -39,7 +39,25 @@ describe('a request answered before its body has arrived', () => {
 
   // Each case leaves a body of some hundreds of KiB unread when the answer goes out, far more than the
   // request's own buffer, so a connection kept alive without reading it would never serve another request.
-  const cases: { title: string; request: () => Buffer; code: string; state?: string }[] = [
+  const cases: { title: string; request: () => Buffer; code: string; state?: string; keptAlive?: true }[] = [
+    {
+      title: 'a request read whole (the control case)',
+      request: () => {
+        const body = Buffer.from('{"page":1,"pageSize":10}');
+        return Buffer.concat([
+          Buffer.from(
+            requestHead('POST', `${BASE}/api/app/convenientlyPhoto/self`, {
+              'content-type': 'application/json',
+              'content-length': body.length,
+              'app-vordan-token': token,
+            }),
+          ),
+          body,
+        ]);
+      },
+      code: '200',
+      keptAlive: true,
+    },
     {
       title: 'an upload with two parts named "file"',
       request: () =>
@@ -96,6 +114,8 @@ describe('a request answered before its body has arrived', () => {
         const envelope = JSON.parse(first.body);
         assert.equal(envelope.code, c.code, first.body);
         if (c.state) assert.equal(envelope.data.uploadResult.uploadFileState, c.state);
+        // Only a request answered before its body was read loses its connection.
+        if (c.keptAlive) assert.notEqual(first.headers.connection, 'close');
         if (first.headers.connection === 'close') {
           // Told to go: the server ends its side once the reply is out, so a client opens a new connection.
           assert.ok(await connection.endsWithin(LINGER + 700), 'the server kept a closed connection open');
