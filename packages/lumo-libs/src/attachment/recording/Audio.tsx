@@ -209,7 +209,11 @@ export class Audio extends React.Component<AudioProps, State> implements AudioVi
   private onFinish = (finish: RecorderFinish): void => {
     const cancelled = this.outcomes.shift() ?? true;
     if (cancelled) return;
-    if (this.second > 0 && finish.audioFileURL) {
+    if (!finish.audioFileURL) {
+      nativeLog.write(LOG_TAG, `录音失败${finish.status}`, 'error');
+      return;
+    }
+    if (this.second > 0) {
       const record: AttachmentRecord = { ...finish, second: this.second };
       this.second = 0;
       this.keep([...this.kept, record]);
