@@ -22,7 +22,7 @@ interface GisLine {
  * A map that follows the phone and redraws the owner's line on a timer (gis family). Nothing
  * goes to the page before it reports ready; the refresh starts then.
  */
-export class GisTrace extends MapTraceBase<GisTraceProps> {
+export class GisTrace extends MapTraceBase<GisTraceProps, GisLine> {
   gisMessage = new GisMessage();
   protected readonly family = gisFamily;
   protected readonly page = `${GIS_PAGES}trace.html`;
@@ -64,8 +64,7 @@ export class GisTrace extends MapTraceBase<GisTraceProps> {
     return { geom, geom3d, points: points ?? [], points3d: points3d ?? [] };
   }
 
-  protected sendLine(fetched: unknown): void {
-    const { geom, geom3d, points, points3d } = fetched as GisLine;
+  protected sendLine({ geom, geom3d, points, points3d }: GisLine): void {
     this.geom = geom;
     this.geom3d = geom3d;
     this.gisMessage.moveLine(geom, { geom3d, points, points3d });

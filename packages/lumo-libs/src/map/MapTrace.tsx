@@ -19,7 +19,7 @@ interface PlainLine {
  * take commands at once, so the refresh starts when the page has loaded; a line equal to the one
  * sent last is not sent again.
  */
-export class MapTrace extends MapTraceBase<MapTraceProps> {
+export class MapTrace extends MapTraceBase<MapTraceProps, PlainLine> {
   mapMessage = new MapMessage();
   protected readonly family = mapFamily;
   protected readonly page = `${MAP_PAGES}trace.html`;
@@ -50,8 +50,7 @@ export class MapTrace extends MapTraceBase<MapTraceProps> {
     return { line: line ?? '', points: points ?? [] };
   }
 
-  protected sendLine(fetched: unknown): void {
-    const { line, points } = fetched as PlainLine;
+  protected sendLine({ line, points }: PlainLine): void {
     if (this.sentAny && line === this.lastLine) return;
     this.sentAny = true;
     this.lastLine = line;

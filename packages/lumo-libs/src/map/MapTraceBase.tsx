@@ -24,10 +24,11 @@ export interface TraceProps {
 
 /**
  * What the tracking views of both families share: the phone's position and heading followed as
- * on the drawing screens, and the owner's line fetched and sent on a timer that runs while the
- * app is in the foreground. A family sends map commands only once its page takes them (`ready`).
+ * on the drawing screens, and the owner's line (`L`, what one refresh fetches) sent on a timer that
+ * runs while the app is in the foreground. A family sends map commands only once its page takes
+ * them (`ready`).
  */
-export abstract class MapTraceBase<P extends TraceProps> extends MapScreenBase<P> {
+export abstract class MapTraceBase<P extends TraceProps, L> extends MapScreenBase<P> {
   protected mounted = false;
   /** Set when the page takes commands; a family whose pages report readiness starts without it. */
   protected ready = false;
@@ -44,9 +45,9 @@ export abstract class MapTraceBase<P extends TraceProps> extends MapScreenBase<P
   /** Whether the owner gave what a refresh needs. */
   protected abstract canShowLine(): boolean;
   /** Fetches the owner's line (and its points); rejects when a source fails. */
-  protected abstract fetchLine(): Promise<unknown>;
+  protected abstract fetchLine(): Promise<L>;
   /** Sends a fetched line to the page. */
-  protected abstract sendLine(fetched: unknown): void;
+  protected abstract sendLine(fetched: L): void;
 
   componentDidMount(): void {
     this.mounted = true;
