@@ -71,7 +71,16 @@ test('a 2 s hold records once; the recording is listed, handed back, uploaded as
   const finger = await touchDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await page.getByText('松开 结束', { exact: true }).waitFor();
   await page.getByText('正在录音，上滑取消', { exact: true }).waitFor();
-  await page.waitForTimeout(2200);
+  // The fake microphone's tone is loud: the meter's grey cover opens all the way.
+  await page.waitForFunction(
+    () => {
+      const cover = document.querySelector('[data-testid="dialog.audio.cover"]');
+      return cover instanceof HTMLElement && cover.offsetHeight === 0;
+    },
+    undefined,
+    { timeout: 1500 },
+  );
+  await page.waitForTimeout(2000);
   await finger.lift();
   await page.getByTestId('dialog.audio').waitFor({ state: 'detached' });
 

@@ -105,6 +105,8 @@ export const recorder: RecorderAdapter = {
       running.analyser = running.context.createAnalyser();
       running.analyser.fftSize = 1024;
       running.context.createMediaStreamSource(stream).connect(running.analyser);
+      // A context made outside a touch handler may start suspended and would read silence.
+      void running.context.resume().catch(() => undefined);
     }
     media.ondataavailable = (event) => {
       if (event.data.size > 0) running.chunks.push(event.data);
