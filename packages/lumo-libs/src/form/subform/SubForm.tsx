@@ -83,10 +83,11 @@ export class SubForm extends Form<SubFormProps, SubFormState> implements FormHos
     const { formItemInfo: entries, formData: flat, keys } = this.state;
     const differs = entries.some((entry, index) => keys.some((key) => entry[key] !== flat[`${key}${index}`]));
     if (!differs) return;
+    // The entries change in place: the list in state is already this one, so no second redisplay
+    // is needed for the sub-form itself, which keeps a keystroke to one redisplay.
     entries.forEach((entry, index) => {
       for (const key of keys) entry[key] = flat[`${key}${index}`];
     });
-    this.setState({ formItemInfo: entries });
     const { parentSelf, name } = this.props;
     const record = hostRecord(parentSelf, this.recordKey);
     if (record[name] !== entries) {

@@ -57,6 +57,7 @@ beforeEach(async () => {
   GlobalDataUtils.setToken(await server.login(`template-test-${Date.now()}`));
   pictureType = GlobalDataUtils.getEnumObject('AttachmentType').picture;
   fileType = GlobalDataUtils.getEnumObject('AttachmentType').text;
+  FormTemplateLoader.clear();
   server.seen.length = 0;
 });
 
@@ -207,4 +208,23 @@ test.each([
     await expect(render.getFormData()).rejects.toBeInstanceOf(kind);
   });
   expect(nativeLogLines).toContainEqual(expect.objectContaining({ tag: 'FormRender', level: 'error' }));
+});
+
+test('a template fetched again within its time is given without asking the back end', async () => {
+  const asked = () =>
+    server.seen.filter((r) => r.url.includes('/api/formTemplate/getByCode/showcase')).length;
+  const first = await loadShowcase();
+  expect(await loadShowcase()).toBe(first);
+  expect(asked()).toBe(1);
+  FormTemplateLoader.clear();
+  expect(await loadShowcase()).not.toBe(first);
+  expect(asked()).toBe(2);
+  const maxAge = FormTemplateLoader.maxAgeMs;
+  FormTemplateLoader.maxAgeMs = 0;
+  try {
+    await loadShowcase();
+    expect(asked()).toBe(3);
+  } finally {
+    FormTemplateLoader.maxAgeMs = maxAge;
+  }
 });
