@@ -29,6 +29,8 @@ test('the statistics screen draws a ring with its total and horizontal bars with
   const page = await session.browser.newPage();
   const { errors } = watchErrors(page);
   await openApp(page, session.server.origin);
+  // The districts are named from the region list, which arrives with the login the tabs wait for.
+  await page.getByText('综治服务').waitFor();
   await openScene(page, 'DevChartHarness');
   await page.getByTestId('dev.chart.drawn').getByText('已绘制').waitFor({ timeout: 30000 });
 

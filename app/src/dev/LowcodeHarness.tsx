@@ -38,9 +38,9 @@ function cellText(row: ListRow, column: Column): string {
 }
 
 export class LowcodeHarness extends BaseLowcodeList {
-  constructor(props: BaseLowcodeListProps) {
-    super({ code: 'visitRecord', ...props });
-  }
+  // A default property rather than one added in the constructor: React hands every later render
+  // the properties the scene was opened with, and the list reads its code on each query.
+  static defaultProps: BaseLowcodeListProps = { code: 'visitRecord' };
 
   private onSearch = (_values: Record<string, unknown>, conditions: SearchCondition[]) => {
     this.searchDataArr = conditions;

@@ -72,5 +72,6 @@ export class ChartView extends React.Component<ChartViewProps> {
 }
 
 const styles = StyleSheet.create({
-  fit: { flexGrow: 0, flexShrink: 0 },
+  // The chart keeps its own height: neither stretched nor squeezed by the screen around it.
+  fit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
