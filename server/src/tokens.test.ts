@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { hashToken } from './auth.js';
+import { hashToken, newToken } from './auth.js';
 import { ADMIN_TOKEN, startTestServer, type TestServer } from './testServer.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -83,6 +87,33 @@ describe('device tokens', () => {
       ['202', '202', '200'],
     );
   });
+});
+
+test('a token of a database from before expiries still logs in, and gains an expiry on use', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-tokens-'));
+  const token = newToken();
+  const older = new Database(path.join(dataDir, 'old.sqlite'));
+  older.exec(`CREATE TABLE device_users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, device_code TEXT NOT NULL UNIQUE, name TEXT NOT NULL DEFAULT '',
+      region_no TEXT NOT NULL DEFAULT '', department_no TEXT NOT NULL DEFAULT '', avatar TEXT NOT NULL DEFAULT '',
+      sex INTEGER, phone TEXT NOT NULL DEFAULT '', idcard TEXT NOT NULL DEFAULT '', create_time TEXT NOT NULL);
+    CREATE TABLE device_tokens (
+      token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES device_users(id), create_time TEXT NOT NULL);
+    INSERT INTO device_users (device_code, create_time) VALUES ('old-device', 't');`);
+  older.prepare("INSERT INTO device_tokens VALUES (?, 1, 't')").run(hashToken(token));
+  older.close();
+  const server = await startTestServer({ dataDir, dbFile: 'old.sqlite' });
+  try {
+    const reply = await server.get('/api/app/userDevice/self', token);
+    assert.equal(reply.data?.userDevice?.deviceCode, 'old-device', reply.msg);
+    const { expire_at: expireAt } = server.db.prepare('SELECT expire_at FROM device_tokens').get() as {
+      expire_at: number;
+    };
+    assert.ok(expireAt > Date.now() + LIFETIME - 60_000);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('wrong back-office tokens from one address are answered ever more slowly, then refused for a time', async () => {
