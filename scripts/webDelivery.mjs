@@ -11,8 +11,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The picture library is the back end's (its thumbnails); the icons are made with the same copy.
+const serverRequire = createRequire(path.join(repoRoot, 'server', 'package.json'));
 const LOGO = path.join(repoRoot, 'app', 'static', 'img', 'logo', 'logo.jpg');
 export const ICON_SIZES = [192, 512];
 export const MANIFEST = 'manifest.webmanifest';
@@ -111,7 +114,7 @@ function fromPage(html, pattern, what) {
  * the logo; linked from the page.
  */
 export async function writeManifest(dir, { logo = LOGO } = {}) {
-  const { default: sharp } = await import('sharp');
+  const sharp = serverRequire('sharp');
   const pageFile = path.join(dir, 'index.html');
   let html = fs.readFileSync(pageFile, 'utf8');
   const name = fromPage(html, /<title>([^<]+)<\/title>/, 'title');
