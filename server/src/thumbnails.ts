@@ -84,7 +84,11 @@ export class ThumbnailMakers {
   }
 
   private start(): Maker {
-    const child = fork(CHILD, { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    const child = fork(CHILD, {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      // The child loads modules the way this process does, but never takes its debugger's port.
+      execArgv: process.execArgv.filter((arg) => !arg.startsWith('--inspect')),
+    });
     const maker: Maker = { child, job: null, idle: null };
     child.on('message', (message: ThumbnailDone) => {
       const job = maker.job;
