@@ -56,7 +56,7 @@ async function back(page: Page): Promise<void> {
   );
 }
 
-test('a 2 s hold records once; the recording is listed, handed back, uploaded as a voice, served and played', async () => {
+test('a slide up cancels; a 2 s hold records once; the recording is listed, handed back, uploaded as a voice, served and played', async () => {
   const context = await session.browser.newContext({ permissions: GRANTS });
   const { page, requests } = await openHarness(context);
   const { errors } = watchErrors(page);
@@ -68,7 +68,20 @@ test('a 2 s hold records once; the recording is listed, handed back, uploaded as
   // The screen has asked for the microphone as it opened: no question shows.
   assert.equal(await page.getByText('请前往设置开启录音权限').count(), 0);
 
-  const finger = await touchDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  // Slid up beyond 45 and released there: the hint changes and nothing is kept.
+  const cancelling = await touchDown(page, centre);
+  await page.getByText('正在录音，上滑取消', { exact: true }).waitFor();
+  await page.waitForTimeout(1200);
+  await cancelling.moveTo(centre.x, centre.y - 120);
+  await page.getByText('松开手指，取消发送', { exact: true }).waitFor();
+  await cancelling.lift();
+  await page.getByTestId('dialog.audio').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId(/^audio\.list\.\d+$/).count(), 0);
+
+  const finger = await touchDown(page, centre);
   await page.getByText('松开 结束', { exact: true }).waitFor();
   await page.getByText('正在录音，上滑取消', { exact: true }).waitFor();
   // The fake microphone's tone is loud: the meter's grey cover opens all the way.
