@@ -10,7 +10,8 @@ import type {
  * under /documents/.
  */
 export const recorderDouble = {
-  permission: true,
+  /** The answer to the microphone question; a promise keeps it open until it settles. */
+  permission: true as boolean | Promise<boolean>,
   /** Level the reports carry (0 to 32767). */
   metering: 0,
   /** Makes the next start throw. */

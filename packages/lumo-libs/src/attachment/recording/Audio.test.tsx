@@ -205,6 +205,20 @@ describe('the list', () => {
 });
 
 describe('without the microphone', () => {
+  test('a press before the start-up question is answered neither records nor asks', async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    recorderDouble.permission = new Promise<boolean>((resolve) => (answer = resolve));
+    await renderAudio();
+    await gesture([{ ms: 1500 }]);
+    expect(recorderDouble.prepared).toEqual([]);
+    expect(screen.queryByText('请前往设置开启录音权限')).toBeNull();
+    expect(screen.getByText('按住 说话')).toBeTruthy();
+
+    await act(async () => answer(true));
+    await gesture([{ ms: 1500 }]);
+    expect(seconds()).toEqual(['1"']);
+  });
+
   test('asks at start-up and at each press, opens the settings on "确定", records nothing', async () => {
     recorderDouble.permission = false;
     await renderAudio();

@@ -147,6 +147,9 @@ export class Audio extends React.Component<AudioProps, State> implements AudioVi
     this.startY = pointY(event);
     this.lastY = this.startY;
     this.setState({ btnText: RELEASE_TEXT });
+    // Until the start-up question has been answered there is nothing to record with and nothing
+    // to ask again.
+    if (this.state.hasPermission === undefined) return;
     if (!this.state.hasPermission) {
       void this.askSettings();
       return;
