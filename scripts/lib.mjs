@@ -50,6 +50,7 @@ export function buildAssets() {
   }
   mustRun(process.execPath, ['packages/map-pages/build.mjs']);
   mustRun(process.execPath, ['scripts/copy-decoder-wasm.mjs']);
+  mustRun(process.execPath, ['scripts/copy-picture-encoder.mjs']);
 }
 
 /**

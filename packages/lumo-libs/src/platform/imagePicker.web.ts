@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { alert } from './alert';
-import type { ImagePicker, PickedImage, PickMediaType } from './imagePicker.types';
+import type { ImagePicker, ImagePickOptions, PickedImage, PickMediaType } from './imagePicker.types';
 import {
   PICK_CAMERA_TEXT,
   PICK_CANCEL_TEXT,
@@ -8,6 +8,7 @@ import {
   PICK_SOURCE_TITLE,
 } from './imagePicker.types';
 import { imagePickerAssets } from './imagePickerAssets';
+import type { PickedFile } from './pictureCompression.web';
 import { keepPickedFile } from './webPickedFiles';
 
 export type { ImagePicker, ImagePickOptions, PickedImage, PickMediaType } from './imagePicker.types';
@@ -26,8 +27,16 @@ function askSource(kind: PickMediaType): Promise<Source> {
   });
 }
 
+// The re-encoding loads with the first picture picked, so the screens that offer a picker do not
+// carry it.
+async function keepPictures(files: readonly File[], options: ImagePickOptions): Promise<PickedFile[]> {
+  const { compressPickedPictures } = await import('./pictureCompression.web');
+  return compressPickedPictures(files, options);
+}
+
 // The file input's `accept` follows the kind ("image/*" or the video types). Each chosen file is
-// kept in the page's file store under a "file://" address, which the upload reads back on save.
+// kept in the page's file store under a "file://" address, which the upload reads back on save;
+// pictures first go through the re-encoding the picker's own `quality` does only on the phone.
 export const imagePicker: ImagePicker = {
   async pickImages(options) {
     const kind = options.mediaType ?? 'images';
@@ -46,12 +55,23 @@ export const imagePicker: ImagePicker = {
             cameraType: ExpoImagePicker.CameraType.back,
           })
         : await ExpoImagePicker.launchImageLibraryAsync(pickerOptions);
-    const files = result.canceled ? [] : (result.assets ?? []).map((asset) => asset.file);
-    return imagePickerAssets(result, source === 'camera' ? 1 : options.maxFiles).map(
-      (picked: PickedImage, index) => {
-        const file = files[index];
-        return file ? { ...picked, path: keepPickedFile(file) } : picked;
-      },
-    );
+    const picked = imagePickerAssets(result, source === 'camera' ? 1 : options.maxFiles);
+    const files = result.canceled
+      ? []
+      : (result.assets ?? []).slice(0, picked.length).map((asset) => asset.file);
+    const present = files.filter((file): file is File => file !== undefined);
+    const keep = kind === 'images' ? await keepPictures(present, options) : present;
+    const kept = picked.map((image, index): PickedImage => {
+      const file = files[index];
+      if (!file) return image;
+      const chosen = keep[present.indexOf(file)];
+      const changed = chosen !== file;
+      return {
+        ...image,
+        path: keepPickedFile(chosen),
+        ...(changed ? { size: chosen.size, mime: chosen.type } : {}),
+      };
+    });
+    return kept;
   },
 };
