@@ -67,6 +67,9 @@ export const sceneTable: readonly SceneRecord[] = [
   scene('CaptureFeedback', '随手拍反馈意见', false, () =>
     import('./capture/CaptureFeedback').then((m) => m.CaptureFeedback),
   ),
+  scene('CaptureOutbox', '编辑待发送', false, () =>
+    import('./capture/CaptureOutbox').then((m) => m.CaptureOutbox),
+  ),
   // Development screens (keys "Dev…") are listed in devScenes.ts, which a release build leaves out.
   ...devScenes,
 ];

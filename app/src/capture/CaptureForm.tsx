@@ -28,6 +28,10 @@ export interface CaptureFormProps extends BaseFormProps {
   onSubmit?: (record: FormDataRecord) => void;
   /** Base of the testIDs; "capture.form" by default. */
   testID?: string;
+  /** Told the record after every change of it, an entry or the owner's record taken again. */
+  onChangeRecord?: (record: FormDataRecord) => void;
+  /** Told when `onReset` has emptied the record. */
+  onReset?: () => void;
 }
 
 interface State {
@@ -65,9 +69,19 @@ export class CaptureForm extends BaseForm<CaptureFormProps, State> {
     super(props, { formData: props.formData ?? {} });
   }
 
+  componentDidUpdate(_prevProps: Readonly<CaptureFormProps>, prevState: Readonly<State>): void {
+    if (prevState.formData !== this.state.formData) this.props.onChangeRecord?.(this.state.formData);
+  }
+
   /** Empties the record, the pre-filled name and phone too. */
   onReset = (): void => {
     this.setState({ formData: {} });
+    this.props.onReset?.();
+  };
+
+  /** Shows a whole record in place of the current one (a kept draft). */
+  showRecord = (record: FormDataRecord): void => {
+    this.setState({ formData: record });
   };
 
   /** Gathers and validates in screen order; hands a valid record to the owner. */

@@ -15,6 +15,7 @@ import {
   type SearchInputDefinition,
   type SearchSelectDefinition,
 } from '@quil/lumo-libs';
+import { Outbox, type OutboxEntry } from './outbox/Outbox';
 
 /** Every report state the list ever shows; the back end names them by these ids. */
 export const CAPTURE_STATES_IN = [1, 2, 3, 4, 6];
@@ -29,6 +30,8 @@ interface Props {
 interface State extends BaseListState {
   inputData: SearchInputDefinition;
   selectData: SearchSelectDefinition[];
+  /** Reports waiting to be sent, oldest first; shown above the list whatever the search holds. */
+  outbox: OutboxEntry[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -42,7 +45,9 @@ function textOf(value: unknown): string {
 /** The address of the report's first attachment when that one is a stored picture, else null. */
 export function captureThumbnail(report: ListRow): string | null {
   const first = Array.isArray(report.attachments) ? report.attachments[0] : undefined;
-  if (!isRecord(first) || typeof first.fileurl !== 'string' || first.fileurl === '') return null;
+  // A file not yet stored (a waiting report's) has no server thumbnail to show.
+  if (!isRecord(first) || typeof first.fileurl !== 'string' || !/^https?:\/\//.test(first.fileurl))
+    return null;
   const picture = GlobalDataUtils.getEnumByCode('AttachmentType', 'picture');
   if (!picture || !looseEquals(first.type, picture.id)) return null;
   return first.fileurl;
@@ -53,6 +58,10 @@ interface RowProps {
   index: number;
   onOpen: (report: ListRow) => void;
   onWithdraw: (report: ListRow) => void;
+  /** Replaces the state's name after "状态：" (a report that waits to be sent has no state yet). */
+  stateText?: string;
+  /** Base of the row's testIDs; "capture.list.row" by default. */
+  testID?: string;
 }
 
 type RowState = object;
@@ -70,7 +79,8 @@ class CaptureRow extends React.PureComponent<RowProps, RowState> {
   };
 
   render() {
-    const { report, index, onOpen } = this.props;
+    const { report, index, onOpen, stateText } = this.props;
+    const id = `${this.props.testID ?? 'capture.list.row'}.${index}`;
     const state = isRecord(report.convenientlyPhotoStateEnum) ? report.convenientlyPhotoStateEnum : {};
     const eventType = isRecord(report.eventType) ? report.eventType : {};
     const thumbnail = captureThumbnail(report);
@@ -78,7 +88,7 @@ class CaptureRow extends React.PureComponent<RowProps, RowState> {
       ['事件类型：', textOf(eventType.name)],
       ['事件描述：', textOf(report.content)],
       ['事件位置：', textOf(report.address)],
-      ['状态：', textOf(state.name)],
+      ['状态：', stateText ?? textOf(state.name)],
     ];
     return (
       <TouchableOpacity
@@ -86,7 +96,7 @@ class CaptureRow extends React.PureComponent<RowProps, RowState> {
         activeOpacity={0.8}
         onPress={() => onOpen(report)}
         onLongPress={this.onLongPress}
-        testID={`capture.list.row.${index}`}
+        testID={id}
       >
         <View style={[ListStyle.container, styles.card]}>
           {thumbnail ? (
@@ -95,7 +105,7 @@ class CaptureRow extends React.PureComponent<RowProps, RowState> {
               src={thumbnail}
               canMmaximize={false}
               imageStyle={ListStyle.thumbnail}
-              testID={`capture.list.row.${index}.thumbnail`}
+              testID={`${id}.thumbnail`}
             />
           ) : null}
           <View style={ListStyle.contentContainer}>
@@ -136,6 +146,7 @@ export class CaptureList extends BaseList<Props, State> {
         initSearchData: (searchData) => ({ ...searchData, convenientlyPhotoStateIn: [...CAPTURE_STATES_IN] }),
       },
       inputData: { placeholderText: '名称', keyName: 'name' },
+      outbox: [],
       // The search bar keeps the chosen state in this definition, so each screen has its own.
       selectData: [
         {
@@ -152,6 +163,34 @@ export class CaptureList extends BaseList<Props, State> {
       ],
     });
   }
+
+  private stopOutbox: (() => void) | undefined;
+  private shown = false;
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    this.shown = true;
+    this.stopOutbox = Outbox.subscribe(() => void this.showOutbox());
+    void this.showOutbox();
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.shown = false;
+    this.stopOutbox?.();
+  }
+
+  private showOutbox = async () => {
+    const outbox = await Outbox.list();
+    if (this.shown) this.setState({ outbox: [...outbox] });
+  };
+
+  private openWaiting = (record: ListRow) => {
+    const entry = this.state.outbox.find((item) => item.record === record);
+    if (entry) Actions.push('CaptureOutbox', { id: entry.key });
+  };
+
+  private ignore = () => undefined;
 
   private onSearch = (values: Record<string, unknown>) => {
     void this.listAjax.refresh(values);
@@ -186,6 +225,17 @@ export class CaptureList extends BaseList<Props, State> {
           triggerSearch={this.onSearch}
           testID="capture.list.search"
         />
+        {this.state.outbox.map((entry, index) => (
+          <CaptureRow
+            key={entry.key}
+            report={entry.record as ListRow}
+            index={index}
+            onOpen={this.openWaiting}
+            onWithdraw={this.ignore}
+            stateText={entry.failure === undefined ? '待发送' : `发送失败：${entry.failure}`}
+            testID="capture.list.outbox"
+          />
+        ))}
         <CommonPullList
           ref={this.registerPullList}
           data={listData}

@@ -20,7 +20,17 @@ import type { Envelope } from '@quil/lumo-libs/test-utils/backEnd';
 import { API_BASE, httpRequest, startDevServer, type DevServer } from '@quil/lumo-libs/test-utils/devServer';
 import { imagePickerAnswer } from '@quil/lumo-libs/test-utils/doubles/imagePicker';
 import { localFileBytes } from '@quil/lumo-libs/test-utils/doubles/uploadBody';
-import { Main, SAVE_PATH } from './Main';
+import { keptCopies } from '@quil/lumo-libs/test-utils/doubles/keptFiles';
+import { keyValueEntries } from '@quil/lumo-libs/test-utils/doubles/keyValueStore';
+import { networkStateDouble } from '@quil/lumo-libs/test-utils/doubles/networkState';
+import { nativeLogLines } from '@quil/lumo-libs/test-utils/doubles/nativeLog';
+import { sealedEntries, sealedStoreDouble } from '@quil/lumo-libs/test-utils/doubles/sealedStore';
+import { appStateDouble } from '@quil/lumo-libs/test-utils/doubles/appState';
+import { DRAFT_WRITE_INTERVAL_MS } from './draft/DraftWriter';
+import { ReportDraft } from './draft/ReportDraft';
+import { Main, OUTBOX_KEPT_TEXT, OUTBOX_QUESTION, SAVE_PATH } from './Main';
+import { Outbox } from './outbox/Outbox';
+import { OutboxSender, SENT_TEXT } from './outbox/OutboxSender';
 
 // The phone preset has no XMLHttpRequest, so the client takes axios's node transport to the real back end.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -179,7 +189,10 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await ReportDraft.settled();
+  ReportDraft.forget();
+  Outbox.forget();
   watching?.remove();
   Dialog.hide();
   jest.useRealTimers();
@@ -468,29 +481,188 @@ describe('nothing is lost when a step fails', () => {
     expect(await storedReports()).toHaveLength(1);
   });
 
-  test.each<[string, string, string[]]>([
-    ['the connection drops during an upload', '/api/file/uploadImage', ['fail:上传失败']],
-    ['the connection drops during the save', SAVE_PATH, []],
+  test.each<[string, (part: string) => void, string, string[]]>([
+    [
+      'the connection drops during an upload',
+      (part) => server.dropNext(part),
+      '/api/file/uploadImage',
+      ['fail:上传失败'],
+    ],
+    ['the connection drops during the save', (part) => server.dropNext(part), SAVE_PATH, []],
+    [
+      'the reply of the save is lost after the back end stored it',
+      (part) => server.dropReplyNext(part),
+      SAVE_PATH,
+      [],
+    ],
   ])(
-    '%s: the overlay goes, the form keeps everything, the next press stores one report',
-    async (_title, part, toasts) => {
+    '%s: the overlay goes, one question, "取消" keeps everything, the next press stores exactly one report',
+    async (_title, breakIt, part, toasts) => {
       render(<Stack />);
       await fillReport();
       await addFiles('pictures', ['file:///picked/a.png']);
-      server.dropNext(part);
-      await pressSave(() => expect(server.seen.some((seen) => seen.url.includes(part))).toBe(true));
-      await until(() => expect(DialogProgress.progressDialogRoot).toBeNull());
-      await act(() => new Promise((resolve) => realSetTimeout(resolve, 300)));
+      breakIt(part);
+      await pressSave(() => expect(screen.queryByText(OUTBOX_QUESTION)).not.toBeNull());
+      expect(DialogProgress.progressDialogRoot).toBeNull();
       expect(
         seenOnScreen.filter((entry) => entry.startsWith('fail:') || entry.startsWith('success:')),
       ).toEqual(toasts);
+      expect(screen.getByTestId('dialog.alert.ok')).toHaveTextContent('存入');
+      await act(async () => fireEvent.press(screen.getByTestId('dialog.alert.cancel')));
       expectEntriesKept();
-      expect(await storedReports()).toEqual([]);
+      expect(await Outbox.list()).toEqual([]);
 
       await pressSave(() => expect(seenOnScreen).toContain('success:提交成功'));
       const reports = await storedReports();
       expect(reports).toHaveLength(1);
       expect(reports[0].attachments).toHaveLength(1);
+      const keys = saveRequests().map((seen) => seen.headers['x-request-key']);
+      expect(new Set(keys).size).toBe(1);
+      expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     },
   );
+
+  test('the back end goes away during the second upload: "存入", and once the network is back the report is stored once with both pictures', async () => {
+    render(<Stack />);
+    await fillReport();
+    await addFiles('pictures', ['file:///picked/a.png', 'file:///picked/b.png']);
+    server.offlineFrom('/api/file/uploadImage', 2);
+    await pressSave(() => expect(screen.queryByText(OUTBOX_QUESTION)).not.toBeNull());
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.alert.ok')));
+    await until(() => expect(seenOnScreen).toContain(`success:${OUTBOX_KEPT_TEXT}`));
+    expect(await Outbox.list()).toHaveLength(1);
+    elapse(SUCCESS_TOAST_MS);
+    expect(opened.at(-1)?.scene).toBe('CaptureList');
+    expect(input('userName').props.value).toBe('');
+    expect(input('name').props.value).toBe('');
+
+    // Still offline: a reconnect that is not one leaves it waiting.
+    await act(async () => {
+      networkStateDouble.reconnect();
+      await OutboxSender.flush();
+    });
+    expect(await Outbox.list()).toHaveLength(1);
+    server.backOnline();
+    server.seen.length = 0;
+    await act(async () => {
+      networkStateDouble.reconnect();
+      await OutboxSender.flush();
+    });
+    expect(await Outbox.list()).toEqual([]);
+    const reports = await storedReports();
+    expect(reports).toHaveLength(1);
+    expect(reports[0].attachments.map((record: { fileType: string }) => record.fileType)).toEqual([
+      'picture',
+      'picture',
+    ]);
+    // The first picture had arrived before the back end went away; only the second went again.
+    expect(uploadRequests()).toHaveLength(1);
+    expect(seenOnScreen.filter((entry) => entry === `success:${SENT_TEXT}`)).toHaveLength(1);
+    expect(
+      seenOnScreen.filter((entry) => entry.startsWith('overlay:') || entry.startsWith('loading:')),
+      // The foreground try's overlays only: sending in the background shows none.
+    ).toEqual(['overlay:正在上传1/2', 'overlay:正在上传2/2']);
+    expect(keptCopies()).toEqual([]);
+  });
+});
+
+describe('the draft', () => {
+  /** The app is ended and started again: only what was kept survives. */
+  async function restart(view: ReturnType<typeof render>) {
+    elapse(DRAFT_WRITE_INTERVAL_MS);
+    await act(() => ReportDraft.settled());
+    view.unmount();
+    ReportDraft.forget();
+    Outbox.forget();
+    // The picker's files were in the cache, which the system cleared.
+    for (const name of ['a', 'b', 'c']) localFileBytes.delete(`file:///picked/${name}.png`);
+    return render(<Stack />);
+  }
+
+  test('closed after entries and two pictures, reopened: everything is back and saves as one report', async () => {
+    const view = render(<Stack />);
+    await fillReport();
+    fireEvent.changeText(input('phone'), '13900000000');
+    await addFiles('pictures', ['file:///picked/a.png', 'file:///picked/b.png']);
+    await restart(view);
+    await until(() => expect(input('name').props.value).toBe(TEXTS.name));
+    expect(input('phone').props.value).toBe('13900000000');
+    expectEntriesKept();
+    expect(screen.getByTestId(`${field('pictures')}.item.1`)).toBeTruthy();
+    // What is kept at rest is sealed, never the plain store.
+    expect([...keyValueEntries.values()].join()).not.toContain(TEXTS.name);
+
+    await pressSave(() => expect(seenOnScreen).toContain('success:提交成功'));
+    const [stored] = await storedReports();
+    expect(stored.attachments).toHaveLength(2);
+    expect(stored.phone).toBe('13900000000');
+    await act(() => ReportDraft.settled());
+    expect(sealedEntries.has('capture-draft')).toBe(false);
+    expect(keptCopies()).toEqual([]);
+  });
+
+  test.each<[string, (main: Main) => void]>([
+    ['a pull', (tab) => act(() => tab.onRefresh())],
+    ['onReset', (tab) => act(() => tab.CaptureFrom!.onReset())],
+  ])(
+    '%s deletes the draft and its copied files; the pre-filled name and phone alone make none',
+    async (_title, drop) => {
+      render(<Stack />);
+      fireEvent.changeText(input('name'), TEXTS.name);
+      await addFiles('pictures', ['file:///picked/a.png']);
+      elapse(DRAFT_WRITE_INTERVAL_MS);
+      await act(() => ReportDraft.settled());
+      expect(sealedEntries.has('capture-draft')).toBe(true);
+      expect(keptCopies()).toHaveLength(1);
+      drop(main!);
+      await act(() => ReportDraft.settled());
+      elapse(DRAFT_WRITE_INTERVAL_MS);
+      await act(() => ReportDraft.settled());
+      expect(sealedEntries.has('capture-draft')).toBe(false);
+      expect(keptCopies()).toEqual([]);
+    },
+  );
+
+  test('typing writes at most once per 500 ms, and at once when the app goes to the background', async () => {
+    render(<Stack />);
+    for (let i = 1; i <= 20; i++) {
+      fireEvent.changeText(input('content'), '长'.repeat(i));
+      elapse(100);
+    }
+    await act(() => ReportDraft.settled());
+    expect(sealedStoreDouble.writes).toBeLessThanOrEqual(4);
+    fireEvent.changeText(input('content'), '最后一笔');
+    act(() => appStateDouble.change('background'));
+    await act(() => ReportDraft.settled());
+    expect(JSON.parse(sealedEntries.get('capture-draft')!).record.content).toBe('最后一笔');
+  });
+
+  test.each<[string, () => void]>([
+    ['corrupted', () => sealedEntries.set('capture-draft', '{"record":')],
+    ['sealed under a key that is gone', () => sealedStoreDouble.broken.add('capture-draft')],
+  ])(
+    'a draft that is %s is dropped with a native log line, and the form starts from the login user',
+    async (_title, spoil) => {
+      sealedEntries.set('capture-draft', JSON.stringify({ record: { name: '旧的' }, requestKey: 'k' }));
+      spoil();
+      render(<Stack />);
+      await until(() => expect(nativeLogLines.some((line) => line.tag === 'ReportDraft')).toBe(true));
+      expect(sealedEntries.has('capture-draft')).toBe(false);
+      expect(input('userName').props.value).toBe('张三');
+      expect(input('name').props.value).toBe('');
+    },
+  );
+
+  test('without a place to seal it nothing is kept and a lost connection asks nothing', async () => {
+    sealedStoreDouble.available = false;
+    render(<Stack />);
+    await fillReport();
+    elapse(DRAFT_WRITE_INTERVAL_MS);
+    server.dropNext(SAVE_PATH);
+    await pressSave(() => expect(saveRequests()).toHaveLength(1));
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 300)));
+    expect(screen.queryByText(OUTBOX_QUESTION)).toBeNull();
+    expect(sealedStoreDouble.writes).toBe(0);
+    expectEntriesKept();
+  });
 });

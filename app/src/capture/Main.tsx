@@ -2,7 +2,6 @@ import React from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import {
   Actions,
-  Ajax,
   Dialog,
   GlobalDataUtils,
   PullScrollView,
@@ -10,7 +9,12 @@ import {
   type FormDataRecord,
 } from '@quil/lumo-libs';
 import { CaptureForm } from './CaptureForm';
-import { uploadReportFiles } from './uploadReportFiles';
+import { DraftWriter } from './draft/DraftWriter';
+import { ReportDraft } from './draft/ReportDraft';
+import { Outbox } from './outbox/Outbox';
+import { OutboxSender } from './outbox/OutboxSender';
+import { newRequestKey } from './requestKey';
+import { submitReport } from './submitReport';
 
 interface Props {
   /** When given, receives the saved report instead of the form being emptied and the list opened. */
@@ -21,8 +25,10 @@ interface State {
   refreshing: boolean;
 }
 
-export const SAVE_PATH = '/api/app/convenientlyPhoto/save';
+export { SAVE_PATH } from './submitReport';
 const SAVED_TEXT = '提交成功';
+export const OUTBOX_QUESTION = '网络连接失败，是否存入待发送？联网后将自动提交';
+export const OUTBOX_KEPT_TEXT = '已存入待发送';
 
 const PAGE_BACKGROUND = '#E2E8FC';
 const BANNER_BACKGROUND = '#1678FF';
@@ -33,6 +39,20 @@ const CARD_OVERLAP = 25;
 const banner = require('../../static/img/feedback-bg.jpg');
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A field's value for telling entries apart: empty texts, lists and records are all no value. */
+function comparable(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  if (Array.isArray(value)) return value.length === 0 ? '' : JSON.stringify(value);
+  if (typeof value === 'object') return Object.keys(value).length === 0 ? '' : JSON.stringify(value);
+  return String(value);
+}
+
+/** Yes when the record holds something the form did not start with: the pre-filled name and phone are none. */
+export function hasEntry(record: FormDataRecord, start: FormDataRecord): boolean {
+  const names = new Set([...Object.keys(record), ...Object.keys(start)]);
+  return [...names].some((name) => comparable(record[name]) !== comparable(start[name]));
+}
 
 /**
  * The report tab: a banner, and over its lower edge the report form. Saving uploads the local
@@ -50,6 +70,12 @@ export class Main extends React.Component<Props, State> {
   /** Held from the accepted press until the success toast has closed, so one press makes one report. */
   private saving = false;
   private mounted = false;
+  /** The record the form last started from; only a difference from it is an entry. */
+  private start: FormDataRecord = this.initialRecord;
+  /** The name of the report being written, made with its first entry and ended by its save. */
+  private requestKey: string | null = null;
+  private readonly draft = new DraftWriter();
+  private stopOutbox: (() => void) | undefined;
 
   static fromLoginUser(): FormDataRecord {
     const user = (GlobalDataUtils.getLoginUser() ?? {}) as Record<string, unknown>;
@@ -58,11 +84,44 @@ export class Main extends React.Component<Props, State> {
 
   componentDidMount(): void {
     this.mounted = true;
+    this.draft.start();
+    // The tab opens after the device login, so the outbox's calls carry the token.
+    this.stopOutbox = OutboxSender.start();
+    void this.takeDraft();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.draft.stop();
+    this.stopOutbox?.();
   }
+
+  /** The kept draft fills the form, unless the user has begun another report meanwhile. */
+  private async takeDraft(): Promise<void> {
+    const kept = await ReportDraft.load();
+    if (!kept || !this.mounted || this.requestKey !== null) return;
+    this.requestKey = kept.requestKey;
+    this.CaptureFrom?.showRecord(kept.record);
+  }
+
+  private onChangeRecord = (record: FormDataRecord): void => {
+    if (!hasEntry(record, this.start)) {
+      // Back to what it started with (a pull, an emptied form): nothing is left to keep.
+      if (ReportDraft.available()) void this.draft.drop();
+      return;
+    }
+    this.requestKey ??= newRequestKey();
+    if (ReportDraft.available()) this.draft.change({ record, requestKey: this.requestKey });
+  };
+
+  /** A new report begins: the old one's key and draft end. */
+  private beginAgain(start: FormDataRecord): void {
+    this.start = start;
+    this.requestKey = null;
+    void this.draft.drop();
+  }
+
+  private onFormReset = (): void => this.beginAgain({});
 
   // Redisplaying hands the form its initial record again, which drops what was entered: only this
   // screen's own refresh may do that, never a redraw of the navigator around it.
@@ -71,6 +130,7 @@ export class Main extends React.Component<Props, State> {
   }
 
   onRefresh = (): void => {
+    this.beginAgain(this.initialRecord);
     this.setState({ refreshing: true }, () => this.setState({ refreshing: false }));
   };
 
@@ -89,35 +149,39 @@ export class Main extends React.Component<Props, State> {
     }
   };
 
-  /** Yes once the report is stored and the success toast shows. */
+  /** Yes once the report is stored or put in the outbox and its toast shows. */
   private async save(values: FormDataRecord): Promise<boolean> {
-    const record: FormDataRecord = { ...values };
-    const list = values.attachments;
-    if (Array.isArray(list) && list.length > 0) {
-      const attachments = list as AttachmentRecord[];
-      const uploaded = await uploadReportFiles(attachments);
-      if (!uploaded) {
-        this.keepUploaded(attachments);
-        return false;
-      }
-      record.attachments = uploaded;
-    } else {
-      record.attachments = [];
+    this.requestKey ??= newRequestKey();
+    const requestKey = this.requestKey;
+    const outcome = await submitReport(values, requestKey);
+    if (outcome.kind === 'saved') {
+      this.beginAgain(this.start);
+      Dialog.success(SAVED_TEXT, { close: () => this.afterSaved(outcome.reply) });
+      return true;
     }
+    // Redrawn only now: on the way to a stored report the form is emptied anyway.
+    if (Array.isArray(values.attachments)) this.keepUploaded(values.attachments as AttachmentRecord[]);
+    if (outcome.kind === 'lost' && Outbox.available()) return this.offerOutbox(values, requestKey);
+    return false;
+  }
 
-    let reply: unknown;
-    try {
-      reply = await Ajax.postJson(SAVE_PATH, record);
-    } catch {
-      reply = false;
-    }
-    if (reply === undefined || reply === null || reply === false) {
-      // Redrawn only now: on the way to a stored report the form is emptied anyway.
-      if (Array.isArray(record.attachments)) this.keepUploaded(record.attachments as AttachmentRecord[]);
-      return false;
-    }
-    Dialog.success(SAVED_TEXT, { close: () => this.afterSaved(reply) });
+  /**
+   * After a lost connection, one question: keep the report, its files and its key in the outbox,
+   * to be sent when the network is back, or stay with the form.
+   */
+  private async offerOutbox(values: FormDataRecord, requestKey: string): Promise<boolean> {
+    const keep = await Dialog.confirm(OUTBOX_QUESTION, { lbtntext: '取消', rbtntext: '存入' });
+    if (!keep) return false;
+    await Outbox.add(values, requestKey);
+    this.beginAgain(this.start);
+    Dialog.success(OUTBOX_KEPT_TEXT, { close: () => this.afterKept() });
     return true;
+  }
+
+  private afterKept(): void {
+    this.saving = false;
+    this.CaptureFrom?.onReset();
+    Actions.CaptureList();
   }
 
   /** The upload changed the list in place; the form shows it again so another try sends only the rest. */
@@ -158,6 +222,8 @@ export class Main extends React.Component<Props, State> {
             formData={this.initialRecord}
             btnTitle="保存"
             onSubmit={(values) => void this.onSubmit(values)}
+            onChangeRecord={this.onChangeRecord}
+            onReset={this.onFormReset}
           />
         </View>
       </PullScrollView>

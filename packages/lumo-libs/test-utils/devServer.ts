@@ -52,6 +52,14 @@ export interface DevServer {
   seen: SeenRequest[];
   /** Drop the connection of the next request whose path contains the text (a transport failure). */
   dropNext(pathPart: string): void;
+  /** Pass the next request whose path contains the text to the back end, then drop its reply. */
+  dropReplyNext(pathPart: string): void;
+  /**
+   * The back end goes away when the `nth` (from 1) request whose path contains the text arrives:
+   * that request and every later one lose their connection until `backOnline`.
+   */
+  offlineFrom(pathPart: string, nth?: number): void;
+  backOnline(): void;
   login(deviceCode: string): Promise<string>;
   getJson(pathAndQuery: string): Promise<{ status: boolean; code: string; msg: string; data: unknown }>;
   stop(): Promise<void>;
@@ -101,6 +109,8 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
 
   const seen: SeenRequest[] = [];
   const drops: string[] = [];
+  const replyDrops: string[] = [];
+  let offline: { part: string; left: number } | 'now' | null = null;
   const relay = http.createServer((request, response) => {
     const record: SeenRequest = {
       method: request.method ?? '',
@@ -109,15 +119,31 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
       size: 0,
     };
     seen.push(record);
+    if (offline !== null && offline !== 'now' && record.url.includes(offline.part)) {
+      offline.left -= 1;
+      if (offline.left <= 0) offline = 'now';
+    }
+    if (offline === 'now') {
+      request.socket.destroy();
+      return;
+    }
     const drop = drops.findIndex((part) => record.url.includes(part));
     if (drop >= 0) {
       drops.splice(drop, 1);
       request.socket.destroy();
       return;
     }
+    const replyDrop = replyDrops.findIndex((part) => record.url.includes(part));
+    if (replyDrop >= 0) replyDrops.splice(replyDrop, 1);
     const upstream = http.request(
       { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers },
       (reply) => {
+        if (replyDrop >= 0) {
+          // The back end has done the work; only its answer is lost on the way.
+          reply.resume();
+          reply.on('end', () => request.socket.destroy());
+          return;
+        }
         response.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(response);
       },
@@ -135,6 +161,9 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     origin,
     seen,
     dropNext: (part) => drops.push(part),
+    dropReplyNext: (part) => replyDrops.push(part),
+    offlineFrom: (part, nth = 1) => (offline = { part, left: nth }),
+    backOnline: () => (offline = null),
     getJson,
     async login(deviceCode) {
       const reply = await httpRequest(
