@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/appSession.js';
-import { tap } from './support/phone.js';
+import { openScene } from './support/app.js';
+import { assertInWindow, assertPageFitsWindow, tap } from './support/phone.js';
 
 const session = appSession();
 const VIEWPORT = { width: 390, height: 844 };
@@ -64,5 +65,34 @@ test('the tab scene keeps to the window: its page scrolls inside, the tab bar st
     `the tab bar ends at the window's foot: ${JSON.stringify(bar)}`,
   );
   assert.ok((await pageHeight(page)) <= VIEWPORT.height, 'the page does not grow with the tab page');
+  await page.close();
+});
+
+test('every scene the citizen reaches keeps the page to the window, with its bar and back button on screen', async () => {
+  const page = await session.browser.newPage();
+  await openTabs(page);
+  for (const tab of ['tab.Team', 'tab.Mine', 'tab.Main']) {
+    await tap(page.getByTestId(tab));
+    await assertInWindow(page.getByTestId('tab.bar'), `the tab bar after ${tab}`);
+    await assertPageFitsWindow(page, tab);
+  }
+  // Each scene slides in over the tabs and back out; the page must not keep what the slide widened.
+  for (const [scene, title] of [
+    ['CaptureList', '我的随手拍'],
+    ['MineUserInfo', '个人信息'],
+    ['MineAboutSys', '关于系统'],
+    ['QrCode', '下载二维码'],
+    ['FormRegionTree', '选择辖区'],
+    ['GisDrawPoint', '地图定位'],
+  ] as const) {
+    await openScene(page, scene, {});
+    await page.getByRole('heading', { name: title }).last().waitFor({ timeout: 20000 });
+    await assertInWindow(page.getByRole('link', { name: '返回', exact: true }).last(), `返回 on ${scene}`);
+    await assertPageFitsWindow(page, scene);
+    await tap(page.getByRole('link', { name: '返回', exact: true }).last());
+    await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+    await assertInWindow(page.getByTestId('tab.bar'), `the tab bar back from ${scene}`);
+    await assertPageFitsWindow(page, `the tabs back from ${scene}`);
+  }
   await page.close();
 });
