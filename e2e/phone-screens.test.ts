@@ -8,6 +8,7 @@ import {
   assertInWindow,
   assertPageFitsWindow,
   pullDown,
+  DESKTOP,
   SMALL_PHONE,
   swipeIntoView,
   tap,
@@ -183,5 +184,31 @@ test('on a small phone the notice, the report form and the point picker keep wha
   await page.locator('iframe[data-testid="map.view.frame"]').last().waitFor({ timeout: 20000 });
   await assertInWindow(page.getByTestId('map.draw.submit').last(), '提交 of the point picker');
   await assertPageFitsWindow(page, 'the point picker');
+  await page.close();
+});
+
+test('a desktop window draws the app in a centred column of phone width, measured as its window', async () => {
+  const page = await session.browser.newPage(DESKTOP);
+  const width = DESKTOP.viewport!.width;
+  await page.goto(session.server.origin + '/');
+  const button = page.getByTestId('treaty.submit');
+  await button.waitFor({ timeout: 30000 });
+  // The shell takes over the notice right after it draws: measure once it has settled.
+  await page.waitForTimeout(1000);
+  const buttonBox = await assertInWindow(button, "the notice's button");
+  assert.ok(buttonBox.width <= 480, `the notice's button keeps a phone's width: ${buttonBox.width}`);
+  assert.ok(Math.abs(buttonBox.x + buttonBox.width / 2 - width / 2) <= 1, 'and stands in the middle');
+  await page.getByTestId('treaty.check').click();
+  await button.click();
+  const bar = page.getByTestId('tab.bar');
+  await bar.waitFor({ timeout: 15000 });
+  const banner = await assertInWindow(page.getByTestId('capture.main.banner'), 'the banner');
+  assert.deepEqual(
+    { x: banner.x, width: banner.width, height: Math.round(banner.height) },
+    { x: (width - 480) / 2, width: 480, height: 192 },
+  );
+  const barBox = await assertInWindow(bar, 'the tab bar');
+  assert.equal(barBox.width, 480, 'the tab bar spans the column');
+  assert.ok(Math.abs(barBox.y + barBox.height - DESKTOP.viewport!.height) <= 1, 'at the foot of the window');
   await page.close();
 });

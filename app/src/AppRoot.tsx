@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { OverlayRoot } from '@quil/lumo-libs';
+import { appColumnWidth } from './appColumn';
 import { GestureRoot } from './GestureRoot';
 import { installDefaultTextStyle } from './installDefaultTextStyle';
 import { keepPageStill } from './keepPageStill';
@@ -9,6 +10,10 @@ import { ShellLoader } from './ShellLoader';
 // Before any screen draws its first text, so every text starts from the platform default font.
 installDefaultTextStyle();
 keepPageStill();
+
+// Decided once, like the window width the app measures at start.
+const column = appColumnWidth(Dimensions.get('window').width);
+const PAGE_BACKGROUND = '#DDE3F0';
 
 type Props = object;
 type State = object;
@@ -22,10 +27,11 @@ export class AppRoot extends React.Component<Props, State> {
 
   render() {
     return (
-      <GestureRoot style={styles.fill}>
-        <View style={styles.fill}>
+      <GestureRoot style={column ? [styles.fill, styles.page] : styles.fill}>
+        <View style={column ? [styles.fill, styles.column, { maxWidth: column }] : styles.fill}>
           <ShellLoader />
         </View>
+        {/* Over the whole page: dialogs and their dimming layers are not bound to the column. */}
         <OverlayRoot />
       </GestureRoot>
     );
@@ -34,4 +40,6 @@ export class AppRoot extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { alignItems: 'center', backgroundColor: PAGE_BACKGROUND },
+  column: { width: '100%', overflow: 'hidden' },
 });

@@ -4,13 +4,15 @@
 import { Dimensions } from 'react-native';
 import { createGlobalData } from '@quil/lumo-libs/src/core/data/GlobalData';
 import { Actions } from '@quil/lumo-libs/src/core/navigation/Actions';
+import { appColumnWidth } from './appColumn';
 import { appMetadata } from './appMetadata';
 
 const THEME_COLOR = '#2168E9';
 
 const window = Dimensions.get('window');
 
-globalThis.ScreenWidth = window.width;
+// On a wide browser window the app is drawn in a column (see `appColumn`), which is its window.
+globalThis.ScreenWidth = appColumnWidth(window.width) ?? window.width;
 globalThis.ScreenHeight = window.height;
 globalThis.Actions = Actions;
 globalThis.GlobalData = createGlobalData();

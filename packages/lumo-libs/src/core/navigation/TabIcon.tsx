@@ -1,6 +1,7 @@
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { appEvents, type AppEventSubscription } from '../../platform/appEvents';
+import { windowWidth } from '../dialog/windowWidth';
 import { QuilIcon } from '../icon/QuilIcon';
 import { TAB_DATA_EVENT, TabData, type TabDataEntry } from './TabData';
 
@@ -14,7 +15,8 @@ const BADGE_SIZE = 15;
 /** The badge's right edge sits this far right of the item's centre. */
 const BADGE_RIGHT_OF_CENTRE = 18;
 
-const ITEM_WIDTH = Dimensions.get('window').width / 4;
+// The window the app entry measured: in a wide browser window, the column the app is drawn in.
+const ITEM_WIDTH = windowWidth() / 4;
 
 interface Props {
   /** True for the tab that shows. */
