@@ -80,19 +80,21 @@ function benchEntries(): FormDataRecord[] {
 
 export class TemplateHarness extends React.Component<Props, State> implements FormHost {
   formRefs: FormRegistry = {};
+  // A template fetched a moment ago is drawn in the first display, as the hand-written form is.
+  private kept = this.props.bench ? undefined : FormTemplateLoader.getKept(this.props.code ?? 'showcase');
+  private formRender: FormRender | null = this.kept ? new FormRender(this.kept, this) : null;
   state: State = {
     formData: this.props.bench === 'subform' ? { entries: benchEntries() } : {},
-    template: null,
+    template: this.kept ?? null,
     result: '',
     stored: null,
   };
-  private formRender: FormRender | null = null;
   private saves = 0;
   private mounted = false;
 
   async componentDidMount(): Promise<void> {
     this.mounted = true;
-    if (this.props.bench) return;
+    if (this.props.bench || this.formRender) return;
     const template = await FormTemplateLoader.getByCode(this.props.code ?? 'showcase');
     if (!this.mounted || !template) return;
     this.formRender = new FormRender(template, this);

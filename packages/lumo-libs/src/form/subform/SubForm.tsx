@@ -52,6 +52,32 @@ function flatten(entries: SubFormEntry[], keys: string[]): FormDataRecord {
   return flat;
 }
 
+interface RemoveButtonProps {
+  index: number;
+  onRemove: (index: number) => unknown;
+  testID: string;
+}
+
+// Kept apart and pure so that a keystroke in one entry does not redraw every entry's button.
+class RemoveButton extends React.PureComponent<RemoveButtonProps> {
+  private press = (): void => {
+    void this.props.onRemove(this.props.index);
+  };
+
+  render(): React.ReactNode {
+    return (
+      <TouchableOpacity
+        style={styles.remove}
+        onPress={this.press}
+        accessibilityRole="button"
+        testID={this.props.testID}
+      >
+        <Text style={styles.link}>删除</Text>
+      </TouchableOpacity>
+    );
+  }
+}
+
 /**
  * A list field edited inline: one card of controls per entry. The entry controls write into the
  * sub-form's own flat record and register on the sub-form, not on the form's host; every change is
@@ -138,14 +164,7 @@ export class SubForm extends Form<SubFormProps, SubFormState> implements FormHos
           {entries.map((_entry, index) => (
             <View key={index} style={styles.card} testID={`${id}.item.${index}`}>
               {this.getItem(index)}
-              <TouchableOpacity
-                style={styles.remove}
-                onPress={() => void this.delFormItem(index)}
-                accessibilityRole="button"
-                testID={`${id}.item.${index}.delete`}
-              >
-                <Text style={styles.link}>删除</Text>
-              </TouchableOpacity>
+              <RemoveButton index={index} onRemove={this.delFormItem} testID={`${id}.item.${index}.delete`} />
             </View>
           ))}
         </View>

@@ -213,8 +213,10 @@ test.each([
 test('a template fetched again within its time is given without asking the back end', async () => {
   const asked = () =>
     server.seen.filter((r) => r.url.includes('/api/formTemplate/getByCode/showcase')).length;
+  expect(FormTemplateLoader.getKept('showcase')).toBeUndefined();
   const first = await loadShowcase();
   expect(await loadShowcase()).toBe(first);
+  expect(FormTemplateLoader.getKept('showcase')).toBe(first);
   expect(asked()).toBe(1);
   FormTemplateLoader.clear();
   expect(await loadShowcase()).not.toBe(first);

@@ -28,8 +28,8 @@ export class FormTemplateLoader {
    */
   static async getByCode(code: string, options?: AjaxOptions): Promise<FormTemplate | false | undefined> {
     const key = String(code ?? '');
-    const kept = FormTemplateLoader.kept.get(key);
-    if (kept && Date.now() - kept.at < FormTemplateLoader.maxAgeMs) return kept.template;
+    const kept = FormTemplateLoader.getKept(key);
+    if (kept) return kept;
     const reply = await Ajax.get<{ formTemplate?: FormTemplate }>(
       `${FormTemplateLoader.getByCodeUrl}${encodeURIComponent(key)}`,
       options,
@@ -40,6 +40,15 @@ export class FormTemplateLoader {
     markTemplateTrusted(template);
     FormTemplateLoader.kept.set(key, { template, at: Date.now() });
     return template;
+  }
+
+  /**
+   * The template of `code` fetched within `maxAgeMs`, or nothing: a screen can draw a form it
+   * opened a moment ago at once, in its first display, instead of after a round trip.
+   */
+  static getKept(code: string): FormTemplate | undefined {
+    const kept = FormTemplateLoader.kept.get(String(code ?? ''));
+    return kept && Date.now() - kept.at < FormTemplateLoader.maxAgeMs ? kept.template : undefined;
   }
 
   /** Forgets the kept templates, so the next request of each asks the back end again. */
