@@ -127,25 +127,26 @@ test('after a first visit the app is installable, and starts with no network: th
     ['192x192', '512x512'],
   );
 
-  // The base map is kept from its last answer; the API is never answered by the worker.
-  const baseMap = () =>
+  // The base map is kept from its last answer through the worker; the API is never answered by it.
+  // Asked past the browser's own cache, which would otherwise answer for the hour the back end allows.
+  const fetchStatus = (url: string) =>
     page.evaluate(
-      (url) => fetch(url).then((reply) => reply.json().then((body) => body.status as boolean)),
-      BASE_MAP,
+      (address) =>
+        fetch(address, { cache: 'no-store' }).then(
+          (reply) => reply.json().then((body) => (body.status ? 'answered' : 'refused')),
+          () => 'failed',
+        ),
+      url,
     );
-  assert.equal(await baseMap(), true);
+  await page.reload();
+  await page.getByText('【须知】').last().waitFor({ timeout: 30000 });
+  assert.equal(await fetchStatus(BASE_MAP), 'answered');
 
   await context.setOffline(true);
   await page.reload();
   await page.getByText('【须知】').last().waitFor({ timeout: 15000 });
-  assert.equal(await baseMap(), true, 'the point picker still has its base map');
-  const api = await page.evaluate(() =>
-    fetch('/velmora.app/api/sys/init').then(
-      () => 'answered',
-      () => 'failed',
-    ),
-  );
-  assert.equal(api, 'failed', 'no API reply comes from a cache');
+  assert.equal(await fetchStatus(BASE_MAP), 'answered', 'the point picker still has its base map');
+  assert.equal(await fetchStatus('/velmora.app/api/sys/init'), 'failed', 'no API reply comes from a cache');
 
   await tap(page.getByTestId('treaty.checkText'));
   await tap(page.getByTestId('treaty.submit'));
