@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './dbTypes.js';
 
 /** A template element as the client reads it. */
 export interface SeedElement {
