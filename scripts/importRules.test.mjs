@@ -23,6 +23,7 @@ const INSTALLED = [
   'axios',
   'qs',
   'lodash',
+  'jsqr',
   'expo-location',
   '@expo/vector-icons',
   '@testing-library/react-native',
@@ -42,7 +43,7 @@ const sound = {
     name: '@quil/lumo-libs',
     private: true,
     main: 'src/index.ts',
-    dependencies: { axios: '*' },
+    dependencies: { axios: '*', lodash: '*' },
     peerDependencies: { '@expo/vector-icons': '*', 'expo-location': '*', react: '*' },
   }),
   [`${LIB}/platform/fontAwesome.tsx`]:
@@ -55,7 +56,9 @@ const sound = {
   ].join('\n'),
   [`${LIB}/platform/location.ts`]:
     "import * as Location from 'expo-location';\nimport beep from '../audio/beep.wav';\nexport const location = { Location, beep };\n",
-  [`${LIB}/platform/location.web.ts`]: 'export const location = {};\n',
+  // A package only the browser twin imports is used all the same.
+  [`${LIB}/platform/location.web.ts`]:
+    "import merge from 'lodash/merge';\nexport const location = merge({}, {});\n",
   [`${LIB}/audio/beep.wav`]: '',
   [`${LIB}/core/Clock.ts`]:
     "import axios from 'axios';\nimport { location } from '../platform/location';\nexport const Clock = { axios, location };\n",
@@ -102,7 +105,7 @@ const planted = {
   // The icon set's own component, which throws when its font cannot be loaded.
   [`${LIB}/map/Pin.tsx`]:
     "import FontAwesome from '@expo/vector-icons/FontAwesome';\nexport const Pin = FontAwesome;\n",
-  // Packages imported without the importer's workspace declaring them (lodash, declared below, is
+  // Packages imported without the importer's workspace declaring them (jsqr, declared below, is
   // imported by nobody).
   [`${LIB}/core/parse.ts`]: "import qs from 'qs';\nexport const parse = qs.parse;\n",
   'app/request.ts': "import axios from 'axios';\nexport const request = axios;\n",
@@ -110,7 +113,7 @@ const planted = {
 const plantedManifest = {
   'packages/lumo-libs/package.json': json({
     ...JSON.parse(sound['packages/lumo-libs/package.json']),
-    dependencies: { axios: '*', lodash: '*' },
+    dependencies: { axios: '*', jsqr: '*', lodash: '*' },
   }),
 };
 
@@ -223,6 +226,6 @@ describe('import checks', () => {
   test('report a declared package that nothing imports', () => {
     const { codes, output } = runScript(faultyDir, 'lint:packages', '--reporter json');
     assert.notEqual(codes[0], 0);
-    assert.deepEqual(packageFindingsOf(output), ['dependencies packages/lumo-libs lodash'], output);
+    assert.deepEqual(packageFindingsOf(output), ['dependencies packages/lumo-libs jsqr'], output);
   });
 });
