@@ -96,3 +96,21 @@ test('every scene the citizen reaches keeps the page to the window, with its bar
   }
   await page.close();
 });
+
+test('at device scale 2, turned to landscape and back, the page keeps to the window and the tab bar on screen', async () => {
+  const page = await session.browser.newPage({ deviceScaleFactor: 2 });
+  await openTabs(page);
+  await openScene(page, 'CaptureList', {});
+  await page.getByRole('heading', { name: '我的随手拍' }).last().waitFor({ timeout: 20000 });
+  await tap(page.getByRole('link', { name: '返回', exact: true }).last());
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(400);
+    await assertInWindow(page.getByTestId('tab.bar'), `the tab bar at ${size.width}x${size.height}`);
+    await assertPageFitsWindow(page, `the tabs at ${size.width}x${size.height}`);
+  }
+  await page.close();
+});
