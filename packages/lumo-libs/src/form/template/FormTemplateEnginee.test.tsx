@@ -188,9 +188,13 @@ describe('input view', () => {
     const template = {
       formElements: [el('text', 'count', { name: '数量', dbTypeEnum: { code: 'dbTypeInt' } })],
     };
+    jest.useFakeTimers();
     const { render } = renderTemplate(template, { count: '1.5' });
     await act(async () => expect(await render.getFormData()).toBe(false));
     expect(screen.getByText('数量请输入正确的整数!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('数量请输入正确的整数!')).toBeNull();
+    jest.useRealTimers();
     screen.unmount();
     const again = renderTemplate(template, { count: '2' });
     await act(async () => expect(await again.render.getFormData()).toEqual({ count: '2' }));
