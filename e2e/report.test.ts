@@ -17,6 +17,8 @@ let page: Page;
 let token = '';
 let media: PickedMedia;
 const errors: string[] = [];
+/** Console errors of the page: a tile asking for a file that does not exist shows here. */
+const consoleErrors: string[] = [];
 
 const FORM = 'capture.form';
 const GRID = '明珠社区第二网格';
@@ -40,6 +42,9 @@ const session = appSession({
   async setUp({ server, browser }) {
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     // The device user's token, as the app sends it, to read back what the back end stored.
     page.on('request', (request) => {
       const sent = request.headers()['app-vordan-token'];
@@ -246,4 +251,5 @@ test('a citizen reports what they saw: the form, the uploads and the save, then 
   assert.equal(await input('userName').inputValue(), '');
   assert.equal(await page.getByTestId(`${FORM}.regionNo.value`).innerText(), '请选择');
   assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, [], 'no console error over the report');
 });
