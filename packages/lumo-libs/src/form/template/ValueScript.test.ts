@@ -127,6 +127,8 @@ describe('what a value script cannot do', () => {
     ['a computed __proto__ write', 'formData["__pro" + "to__"] = {}'],
     ['a hidden accessor', 'formData.__defineGetter__("a", () => 1)'],
     ['__proto__ in an object literal', 'formData.o = { ["__proto__"]: 1 }'],
+    ["a component's internals", 'formData.f._reactInternals'],
+    ['the page through a node', 'formData.f.ownerDocument.defaultView.fetch("x")'],
   ])('touch %s', (_case, source) => {
     expect(() => run(source, { f: () => 1 })).toThrow(/不允许访问/);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -167,4 +169,12 @@ describe('what a value script cannot do', () => {
   ])('%s is refused', (_case, source, message) => {
     expect(() => run(source, { l: [] })).toThrow(message);
   });
+});
+
+test.each([
+  ['the global object held by an input', 'formData.held.g.fetch("x")', { g: globalThis }],
+  ['a timer held by an input', 'formData.held.t(() => 1, 0)', { t: setTimeout }],
+  ['a global handed back by a call', 'formData.held.get().x', { get: () => globalThis }],
+])('%s is refused', (_case, source, held) => {
+  expect(() => runValueScript(source, { formData: { held } })).toThrow(/不允许访问全局对象/);
 });

@@ -39,6 +39,66 @@ const FORBIDDEN = new Set([
   '__lookupSetter__',
 ]);
 
+/**
+ * Names that lead out of the inputs to the page or the engine's globals: the host is a live
+ * component, whose internals reach the drawn nodes and, in the browser, the window.
+ */
+const ESCAPES = new Set([
+  'ownerDocument',
+  'defaultView',
+  'document',
+  'window',
+  'globalThis',
+  'self',
+  'top',
+  'parent',
+  'frames',
+  'opener',
+  'contentWindow',
+  'contentDocument',
+]);
+
+const GLOBAL_NAMES = [
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'setTimeout',
+  'setInterval',
+  'setImmediate',
+  'requestAnimationFrame',
+  'queueMicrotask',
+  'eval',
+  'Function',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'navigator',
+  'location',
+  'importScripts',
+  'nativeLoggingHook',
+];
+
+/** The global object and its services, refused whatever road a script takes to them. */
+function globalServices(): Set<unknown> {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const found = new Set<unknown>([globalThis]);
+  for (const name of GLOBAL_NAMES) {
+    try {
+      if (scope[name] !== undefined && scope[name] !== null) found.add(scope[name]);
+    } catch {
+      // A global that cannot even be read cannot be handed to a script either.
+    }
+  }
+  return found;
+}
+
+function isPageNode(value: unknown): boolean {
+  const NodeClass = (globalThis as { Node?: new () => object }).Node;
+  return typeof NodeClass === 'function' && value instanceof NodeClass;
+}
+
 const SIZED_METHODS = new Set<unknown>([
   String.prototype.repeat,
   String.prototype.padStart,
@@ -73,7 +133,10 @@ class ReturnSignal {
 
 function propertyKey(key: unknown): string | symbol {
   const name = typeof key === 'symbol' ? key : String(key);
-  if (typeof name === 'string' && FORBIDDEN.has(name)) throw new ScriptError(`不允许访问 ${name}`);
+  // Names beginning with "_" are internals of the live inputs (a component's fiber, say).
+  if (typeof name === 'string' && (FORBIDDEN.has(name) || ESCAPES.has(name) || name.startsWith('_'))) {
+    throw new ScriptError(`不允许访问 ${name}`);
+  }
   return name;
 }
 
@@ -87,8 +150,17 @@ function describe(node: Expression): string {
 class Interpreter {
   private steps = 0;
   private depth = 0;
+  private readonly refused = globalServices();
 
   constructor(private readonly budget: number) {}
+
+  /** A value read or returned inside the script; the globals and the page's nodes are refused. */
+  private guard<T>(value: T): T {
+    if ((typeof value === 'object' || typeof value === 'function') && value !== null) {
+      if (this.refused.has(value) || isPageNode(value)) throw new ScriptError('不允许访问全局对象');
+    }
+    return value;
+  }
 
   private step(): void {
     this.steps += 1;
@@ -287,7 +359,7 @@ class Interpreter {
   }
 
   private read(object: unknown, key: string | symbol): unknown {
-    return (object as Record<string | symbol, unknown>)[key];
+    return this.guard((object as Record<string | symbol, unknown>)[key]);
   }
 
   private unary(node: Expression & { type: 'Unary' }, scope: Scope): unknown {
@@ -443,7 +515,7 @@ class Interpreter {
       throw new ScriptError('文本过长');
     }
     const result: unknown = Reflect.apply(fn as (...params: unknown[]) => unknown, self, args);
-    return this.bounded(result);
+    return this.guard(this.bounded(result));
   }
 
   /** A script function as a real function, so the inputs' own methods (a list's `map`) can call it. */
