@@ -28,6 +28,7 @@ const uploads: string[] = [];
 /** Map pages the page asked for. */
 const mapPages: string[] = [];
 const errors: string[] = [];
+const consoleErrors: string[] = [];
 
 async function api(path: string, body?: unknown, headers: Record<string, string> = token): Promise<Envelope> {
   const reply = await fetch(`${session.server.origin}/velmora.app${path}`, {
@@ -98,6 +99,9 @@ const session = appSession({
     await context.addInitScript((code) => localStorage.setItem('lumo.deviceId', code), DEVICE);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     page.on('request', (request) => {
       const url = request.url();
       if (url.includes('/api/file/upload')) uploads.push(url);
@@ -334,4 +338,5 @@ test('a citizen follows a report from filing to evaluation', async (t) => {
   );
 
   assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, [], 'no console error over the loop');
 });
