@@ -17,9 +17,18 @@ export function registerServiceWorker(): void {
   if (registered || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   registered = true;
   const register = () => {
-    navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).catch(() => {
-      // Without a worker the app works as it does online; the next start tries again.
-    });
+    navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).then(
+      (registration) => {
+        // A page left open (the installed app kept in the background) asks again for a new release
+        // whenever it comes back into view, so the first start after it has closed can run it.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+        });
+      },
+      () => {
+        // Without a worker the app works as it does online; the next start tries again.
+      },
+    );
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(register, 0);
