@@ -90,7 +90,9 @@ export async function precompress(dir) {
     ]) {
       const copy = `${full}${suffix}`;
       if (bytes.length < raw.length) {
-        fs.writeFileSync(copy, bytes);
+        // An unchanged copy keeps its date, and so its validator: browsers revalidating it after a
+        // rebuild get "not modified" instead of the same bytes again.
+        if (!(fs.existsSync(copy) && fs.readFileSync(copy).equals(bytes))) fs.writeFileSync(copy, bytes);
         totals[key] += bytes.length;
       } else {
         fs.rmSync(copy, { force: true });

@@ -43,7 +43,13 @@ test('compressed copies decode to their file, exist only where they save bytes, 
       assert.ok(!fs.existsSync(path.join(dir, absent)), `${absent} is not there`);
     }
 
-    // The next build changes the file: its copies change with it.
+    // A rebuild that leaves the file as it was leaves its copy, date and all (the validator the
+    // static route sends); one that changes the file changes its copies.
+    const dated = fs.statSync(path.join(dir, 'a.js.br')).mtimeMs;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    fs.writeFileSync(path.join(dir, 'a.js'), script);
+    await precompress(dir);
+    assert.equal(fs.statSync(path.join(dir, 'a.js.br')).mtimeMs, dated);
     const changed = script.replace('你好', '再见');
     fs.writeFileSync(path.join(dir, 'a.js'), changed);
     await precompress(dir);
