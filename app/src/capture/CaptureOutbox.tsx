@@ -94,7 +94,8 @@ export class CaptureOutbox extends React.Component<Props, State> {
     // The changes stay with the entry; a lost connection puts it back among those sent by themselves.
     const entry = await Outbox.get(key);
     const failure = outcome.kind === 'refused' ? entry?.failure : undefined;
-    await Outbox.update(key, values, failure);
+    const shown = this.form?.state.formData ?? values;
+    await Outbox.update(key, { ...shown, attachments: values.attachments }, failure);
     if (this.mounted && Array.isArray(values.attachments)) {
       this.form?.showAttachments(values.attachments as AttachmentRecord[]);
     }

@@ -172,7 +172,9 @@ export class Main extends React.Component<Props, State> {
   private async offerOutbox(values: FormDataRecord, requestKey: string): Promise<boolean> {
     const keep = await Dialog.confirm(OUTBOX_QUESTION, { lbtntext: '取消', rbtntext: '存入' });
     if (!keep) return false;
-    await Outbox.add(values, requestKey);
+    // Kept as the form shows it, so its row and its editor read like the form.
+    const shown = this.CaptureFrom?.state.formData ?? values;
+    await Outbox.add({ ...shown, attachments: values.attachments }, requestKey);
     this.beginAgain(this.start);
     Dialog.success(OUTBOX_KEPT_TEXT, { close: () => this.afterKept() });
     return true;

@@ -1,4 +1,5 @@
 import { Ajax, AjaxRefusal, type AttachmentRecord, type FormDataRecord } from '@quil/lumo-libs';
+import { isRecord } from './captureRecord';
 import { REQUEST_KEY_HEADER } from './requestKey';
 import { sendReportFiles } from './uploadReportFiles';
 
@@ -31,6 +32,10 @@ export async function submitReport(
   quiet = false,
 ): Promise<SubmitOutcome> {
   const record: FormDataRecord = { ...values };
+  // A kept report holds what the form shows (the event type's name, the region's path); the back
+  // end takes the event type's id and no region name, as the form's own gathering gives them.
+  if (isRecord(record.eventType)) record.eventType = record.eventType.id ?? '';
+  delete record.regionName;
   const list = values.attachments;
   if (Array.isArray(list) && list.length > 0) {
     const files = await sendReportFiles(list as AttachmentRecord[], quiet);
