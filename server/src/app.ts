@@ -33,6 +33,7 @@ import { mapDataRoutes } from './routes/mapData.js';
 import { personRoutes } from './routes/person.js';
 import { portalRoutes } from './routes/portal.js';
 import { regionRoutes } from './routes/region.js';
+import { socketRoutes } from './routes/socket.js';
 import { sysRoutes } from './routes/sys.js';
 import { tableSettingRoutes } from './routes/tableSetting.js';
 import { userDeviceRoutes } from './routes/userDevice.js';
@@ -65,6 +66,7 @@ const ROUTES: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   mapDataRoutes,
   formTemplateRoutes,
   formTemplateDataRoutes,
+  socketRoutes,
 ];
 
 /** Routes that need no token take only a few fields, so a large body there is refused unread. */
