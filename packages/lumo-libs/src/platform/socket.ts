@@ -11,7 +11,7 @@ export const socket: SocketAdapter = {
     ws.onmessage = (event: { data: unknown }) => {
       if (typeof event.data === 'string') handlers.onMessage(event.data);
     };
-    ws.onclose = () => handlers.onClose?.();
+    ws.onclose = (event: { code?: number; reason?: string }) => handlers.onClose?.(event.code, event.reason);
     // An error is always followed by a close, which is where the caller learns of it.
     ws.onerror = () => {};
     return {

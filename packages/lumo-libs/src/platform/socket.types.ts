@@ -2,7 +2,8 @@ export interface SocketHandlers {
   onOpen?: () => void;
   /** A text frame from the server. */
   onMessage: (text: string) => void;
-  onClose?: () => void;
+  /** The connection ended; `code` and `reason` as the server closed it, when it did. */
+  onClose?: (code?: number, reason?: string) => void;
 }
 
 export interface SocketConnection {

@@ -8,7 +8,8 @@ export interface FakeSocket {
   /** The server side: open the connection, send a text frame, or drop it. */
   accept(): void;
   receive(text: string): void;
-  drop(): void;
+  /** Ends the connection from the server side, with a close code when given. */
+  drop(code?: number, reason?: string): void;
 }
 
 /** Every connection made during the current test, newest last. */
@@ -26,9 +27,9 @@ export const socket: SocketAdapter = {
         handlers.onOpen?.();
       },
       receive: (text) => handlers.onMessage(text),
-      drop() {
+      drop(code, reason) {
         fake.open = false;
-        handlers.onClose?.();
+        handlers.onClose?.(code, reason);
       },
     };
     sockets.push(fake);

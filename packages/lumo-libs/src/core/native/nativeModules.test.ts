@@ -2,7 +2,7 @@ import gcoord from 'gcoord';
 import { appEvents } from '../../platform/appEvents';
 import { createGlobalData } from '../data/GlobalData';
 import { locationDouble } from '../../../test-utils/doubles/location';
-import { sockets } from '../../../test-utils/doubles/socket';
+import { sockets, type FakeSocket } from '../../../test-utils/doubles/socket';
 import { videoThumbnailCalls } from '../../../test-utils/doubles/videoThumbnails';
 import { launched } from '../../../test-utils/doubles/intentLauncher';
 import { installedPackages } from '../../../test-utils/doubles/installer';
@@ -98,6 +98,7 @@ describe('SocketModule and the services of a login', () => {
 
   function startServices() {
     globalThis.GlobalData.url = { websocket: 'ws://host/socket' };
+    globalThis.GlobalData.token = 'tok';
     AppModule.stopApp();
     AppModule.initApp(login);
     const server = sockets.at(-1)!;
@@ -105,10 +106,62 @@ describe('SocketModule and the services of a login', () => {
     return server;
   }
 
-  test('initApp connects to the system data address and registers the user', () => {
+  test('initApp connects to the system data address and registers the user with the login token', () => {
     const server = startServices();
     expect(server.url).toBe('ws://host/socket');
-    expect(JSON.parse(server.sent[0])).toEqual({ type: 'register', user: login.user });
+    expect(JSON.parse(server.sent[0])).toEqual({ type: 'register', token: 'tok', user: login.user });
+  });
+
+  describe('a dropped connection', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Times (from the drop) at which new connections were opened while the server stays away. */
+    function reopenTimes(untilMs: number): number[] {
+      const times: number[] = [];
+      const start = Date.now();
+      let seen = sockets.length;
+      for (let t = 0; t < untilMs; t += 100) {
+        jest.advanceTimersByTime(100);
+        while (sockets.length > seen) {
+          times.push(Date.now() - start);
+          sockets[seen].drop(1006);
+          seen += 1;
+        }
+      }
+      return times;
+    }
+
+    test('reopens after 1 s, doubling to 30 s, and registers anew', () => {
+      startServices().drop(1006);
+      expect(reopenTimes(100_000)).toEqual([1000, 3000, 7000, 15000, 31000, 61000, 91000]);
+      jest.advanceTimersByTime(30_000);
+      const again = sockets.at(-1)!;
+      again.accept();
+      expect(JSON.parse(again.sent[0])).toMatchObject({ type: 'register', token: 'tok' });
+    });
+
+    test('waits 1 s again once the back end has taken a register frame', () => {
+      startServices().drop(1006);
+      reopenTimes(4000);
+      jest.advanceTimersByTime(4000);
+      const back = sockets.at(-1)!;
+      back.accept();
+      back.receive(JSON.stringify({ type: 'registered' }));
+      back.drop(1012);
+      expect(reopenTimes(1500)).toEqual([1000]);
+    });
+
+    test.each([
+      ['after a refused token', (server: FakeSocket) => server.drop(4001, 'token invalid')],
+      ['after stopApp', (server: FakeSocket) => (server.drop(1006), AppModule.stopApp())],
+    ])('stays closed %s', (_when, end) => {
+      const count = sockets.length;
+      end(startServices());
+      jest.advanceTimersByTime(120_000);
+      expect(sockets.length).toBe(count + 1);
+      expect(SocketModule.isConnected()).toBe(false);
+    });
   });
 
   test('an acknowledgement for a sent message arrives as "native-socket-ack"', () => {
