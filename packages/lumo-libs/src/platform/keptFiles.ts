@@ -14,7 +14,8 @@ function folderUri(): string {
 }
 
 const safe = (name: string) => name.replace(/[^A-Za-z0-9._-]/g, '_');
-const file = (uri: string) => new File(uri) as unknown as NativeFile;
+// Picked files come as "file://" or "content://" addresses, a video's thumbnail as a plain path.
+const file = (uri: string) => new File(uri.includes('://') ? uri : `file://${uri}`) as unknown as NativeFile;
 
 export const keptFiles: KeptFiles = {
   async keep(url, name) {

@@ -35,6 +35,21 @@ interface SealedFile extends NativeFile {
 }
 
 const aes = ExpoCrypto as unknown as AesModule;
+
+// Hermes has a text encoder but not every version has the decoder; UTF-8 is decoded by hand then.
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') return new TextDecoder().decode(bytes);
+  let text = '';
+  for (let i = 0; i < bytes.length;) {
+    const first = bytes[i];
+    const size = first < 0x80 ? 1 : first < 0xe0 ? 2 : first < 0xf0 ? 3 : 4;
+    let code = size === 1 ? first : first & (0xff >> (size + 1));
+    for (let j = 1; j < size; j += 1) code = (code << 6) | (bytes[i + j] & 0x3f);
+    text += String.fromCodePoint(code);
+    i += size;
+  }
+  return text;
+}
 const KEY_BITS = 256;
 
 let keyPromise: Promise<AesKey> | undefined;
@@ -71,7 +86,7 @@ export const sealedStore: SealedStore = {
     if (!file.exists) return null;
     const sealed = aes.AESSealedData.fromCombined(await file.text());
     const plain = await aes.aesDecryptAsync(sealed, await sealingKey());
-    return new TextDecoder().decode(plain);
+    return decodeUtf8(plain);
   },
 
   async setItem(name, value) {
