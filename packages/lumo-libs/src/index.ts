@@ -49,6 +49,8 @@ export { AmapLocationModule, LocationModule } from './core/native/LocationModule
 export type { GcjPosition } from './core/native/LocationModule';
 export { SocketModule } from './core/native/SocketModule';
 export type { SocketUser } from './core/native/SocketModule';
+export { SendSocketMessage } from './core/socket/SendSocketMessage';
+export type { SocketAckCallback, SocketFailCallback } from './core/socket/SendSocketMessage';
 export { PhoneModule } from './core/native/PhoneModule';
 export { MediaPlayerModule } from './core/native/MediaPlayerModule';
 export { SignInModule } from './core/native/SignInModule';
