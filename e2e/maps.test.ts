@@ -260,11 +260,11 @@ test('on a touch screen a tap sets vertices and a double tap ends the area', asy
   const touch = await context.newPage();
   touch.on('pageerror', (error) => errors.push(String(error)));
   await touch.goto(new URL(page.url()).origin + '/');
-  await touch.getByTestId('treaty.checkText').tap({ timeout: 30000 });
-  await touch.getByTestId('treaty.submit').tap();
+  await tap(touch.getByTestId('treaty.checkText'), { timeout: 30000 });
+  await tap(touch.getByTestId('treaty.submit'));
   await touch.getByTestId('tab.Main').waitFor({ timeout: 10000 });
   await touch.evaluate('window.__lumo.Actions.DevMapHarness()');
-  await touch.getByTestId('form.area.open').tap({ timeout: 20000 });
+  await tap(touch.getByTestId('form.area.open'), { timeout: 20000 });
   const element = await touch.locator('iframe[data-testid="map.view.frame"]').last().elementHandle();
   const frame = (await element!.contentFrame())!;
   await frame.waitForFunction(() => {
@@ -284,7 +284,8 @@ test('on a touch screen a tap sets vertices and a double tap ends the area', asy
     await frame.evaluate(() => (window as unknown as { __mapPage: MapPageHook }).__mapPage.sketching()),
     false,
   );
-  await touch.getByTestId('map.draw.submit').last().tap();
+  // Pressed where it shows: the point picker's button must lie inside the window.
+  await tap(touch.getByTestId('map.draw.submit').last());
   await touch.waitForFunction(
     () => document.querySelector('[data-testid="form.area.value"]')?.textContent === '已设置',
   );
