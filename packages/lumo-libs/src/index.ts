@@ -51,6 +51,15 @@ export { SocketModule } from './core/native/SocketModule';
 export type { SocketUser } from './core/native/SocketModule';
 export { SendSocketMessage } from './core/socket/SendSocketMessage';
 export type { SocketAckCallback, SocketFailCallback } from './core/socket/SendSocketMessage';
+export { WorkflowUtils } from './form/workflow/WorkflowUtils';
+export type {
+  WorkflowAction,
+  WorkflowBusiness,
+  WorkflowFormRender,
+  WorkflowOptions,
+  WorkflowReply,
+  WorkflowScreen,
+} from './form/workflow/WorkflowUtils';
 export { PhoneModule } from './core/native/PhoneModule';
 export { MediaPlayerModule } from './core/native/MediaPlayerModule';
 export { SignInModule } from './core/native/SignInModule';
