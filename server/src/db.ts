@@ -5,6 +5,7 @@ import type { Db } from './dbTypes.js';
 import { seed } from './seed.js';
 import { seedTemplates } from './seedTemplates.js';
 import { seedInspection, seedInspectionTemplate } from './seedInspection.js';
+import { seedWorkflow } from './seedWorkflow.js';
 
 export type { Db };
 
@@ -14,6 +15,8 @@ const LATER_SEEDS: [string, (db: Db) => void][] = [
   ['seeded:formTemplates', seedTemplates],
   // Needs the template tables made by the seed before it.
   ['seeded:safetyInspectionTemplate', seedInspectionTemplate],
+  // Puts the step forms into the template table too.
+  ['seeded:workflowFlows', seedWorkflow],
 ];
 
 function seedOnce(db: Db, key: string, run: (db: Db) => void): void {
