@@ -644,10 +644,14 @@ describe('the draft', () => {
     'a draft that is %s is dropped with a native log line, and the form starts from the login user',
     async (_title, spoil) => {
       sealedEntries.set('capture-draft', JSON.stringify({ record: { name: '旧的' }, requestKey: 'k' }));
+      localFileBytes.set('file:///documents/lumo/kept/draft-1-0.png', PNG);
+      localFileBytes.set('file:///documents/lumo/kept/outbox-k-0.png', PNG);
       spoil();
       render(<Stack />);
       await until(() => expect(nativeLogLines.some((line) => line.tag === 'ReportDraft')).toBe(true));
       expect(sealedEntries.has('capture-draft')).toBe(false);
+      // Its copied picture goes too; the outbox's stays.
+      await until(() => expect(keptCopies()).toEqual(['file:///documents/lumo/kept/outbox-k-0.png']));
       expect(input('userName').props.value).toBe('张三');
       expect(input('name').props.value).toBe('');
     },

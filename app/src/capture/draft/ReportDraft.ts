@@ -1,4 +1,4 @@
-import { nativeLog, sealedStore, type FormDataRecord } from '@quil/lumo-libs';
+import { keptFiles, nativeLog, sealedStore, type FormDataRecord } from '@quil/lumo-libs';
 import { keepReportFiles, keptAddresses, removeKeptFiles, restoreReportFiles } from '../keptReportFiles';
 
 /** What the report tab keeps of a report being written. */
@@ -10,6 +10,8 @@ export interface DraftContent {
 }
 
 const STORE_NAME = 'capture-draft';
+/** Names of the draft's file copies begin so. */
+const COPY_PREFIX = 'draft-';
 
 function isContent(value: unknown): value is DraftContent {
   const content = value as DraftContent | null;
@@ -55,6 +57,8 @@ export class ReportDraft {
         // Corrupted, or its key is gone: never shown half.
         nativeLog.write('ReportDraft', `草稿无法读取，已删除：${String(error)}`, 'error');
         await sealedStore.removeItem(STORE_NAME).catch(() => undefined);
+        // Its file copies can no longer be told by their record; they go by their names.
+        await keptFiles.removeAll(COPY_PREFIX).catch(() => undefined);
         return null;
       }
       const record = await restoreReportFiles(content.record);
@@ -69,7 +73,7 @@ export class ReportDraft {
       if (!sealedStore.available()) return;
       const record = await keepReportFiles(
         content.record,
-        `draft-${++ReportDraft.copyCount}`,
+        `${COPY_PREFIX}${++ReportDraft.copyCount}`,
         ReportDraft.copies,
       );
       const named = new Set(keptAddresses(record));

@@ -1,4 +1,4 @@
-import { nativeLog, sealedStore, type FormDataRecord } from '@quil/lumo-libs';
+import { keptFiles, nativeLog, sealedStore, type FormDataRecord } from '@quil/lumo-libs';
 import { keepReportFiles, keptAddresses, removeKeptFiles, restoreReportFiles } from '../keptReportFiles';
 
 /** A report saved without a network, waiting to be sent. */
@@ -14,6 +14,8 @@ export interface OutboxEntry {
 }
 
 const STORE_NAME = 'capture-outbox';
+/** Names of the outbox's file copies begin so. */
+const COPY_PREFIX = 'outbox-';
 
 type Listener = () => void;
 
@@ -63,7 +65,7 @@ export class Outbox {
 
   /** Puts a report in the outbox with copies of its local files. */
   static async add(record: FormDataRecord, key: string): Promise<void> {
-    const kept = await keepReportFiles(record, `outbox-${key}`, new Map(), true);
+    const kept = await keepReportFiles(record, `${COPY_PREFIX}${key}`, new Map(), true);
     const entries = await Outbox.list();
     Outbox.entries = [
       ...entries.filter((entry) => entry.key !== key),
@@ -80,7 +82,7 @@ export class Outbox {
     const entries = await Outbox.list();
     const old = entries.find((entry) => entry.key === key);
     if (!old) return;
-    const kept = await keepReportFiles(record, `outbox-${key}-${Date.now()}`, new Map());
+    const kept = await keepReportFiles(record, `${COPY_PREFIX}${key}-${Date.now()}`, new Map());
     const next: OutboxEntry = { ...old, record: kept };
     if (failure === undefined) delete next.failure;
     else next.failure = failure;
@@ -119,6 +121,8 @@ export class Outbox {
       // Unreadable (tampered, its key gone): dropped whole rather than sent half.
       nativeLog.write('Outbox', `待发送的随手拍无法读取，已删除：${String(error)}`, 'error');
       await sealedStore.removeItem(STORE_NAME).catch(() => undefined);
+      // Its file copies can no longer be told by their records; they go by their names.
+      await keptFiles.removeAll(COPY_PREFIX).catch(() => undefined);
       return [];
     }
     const entries: OutboxEntry[] = [];

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import type { NativeDirectory, NativeFile } from './NativeFile';
 import type { KeptFiles } from './keptFiles.types';
 
@@ -11,6 +11,11 @@ const FOLDER = 'lumo/kept/';
 function folderUri(): string {
   const base = (Paths.document as unknown as NativeDirectory).uri;
   return `${base.endsWith('/') ? base : `${base}/`}${FOLDER}`;
+}
+
+interface KeptFolder {
+  exists: boolean;
+  list(): { name: string; exists: boolean; delete(): void }[];
 }
 
 const safe = (name: string) => name.replace(/[^A-Za-z0-9._-]/g, '_');
@@ -32,6 +37,13 @@ export const keptFiles: KeptFiles = {
     if (!keptFiles.isKept(url)) return;
     const target = file(url);
     if (target.exists) target.delete();
+  },
+  async removeAll(prefix) {
+    const folder = new Directory(folderUri()) as unknown as KeptFolder;
+    if (!folder.exists) return;
+    for (const entry of folder.list()) {
+      if (entry.name.startsWith(safe(prefix)) && entry.exists) entry.delete();
+    }
   },
   isKept: (url) => typeof url === 'string' && url.startsWith(folderUri()) && !url.includes('..'),
 };

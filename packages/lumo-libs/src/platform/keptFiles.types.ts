@@ -9,6 +9,8 @@ export interface KeptFiles {
   restore(url: string): Promise<boolean>;
   /** Deletes a kept copy; anything else, or a missing copy, is left alone. */
   remove(url: string): Promise<void>;
+  /** Deletes every kept copy whose name begins with `prefix` (the copies of a record that cannot be read). */
+  removeAll(prefix: string): Promise<void>;
   /** True when the address is that of a kept copy. */
   isKept(url: unknown): boolean;
 }

@@ -39,6 +39,18 @@ test('a picked file kept on one page is back on the next one, until it is remove
   await expect(loadPage().kept.restore(address)).resolves.toBe(false);
 });
 
+test('copies are deleted by the beginning of their names, the others stay', async () => {
+  const page = loadPage();
+  page.pageFiles.put('file:///picked/2-b.png', new Blob(['b']));
+  const kept = [];
+  for (const name of ['draft-1-0.png', 'draft-2-0.png', 'outbox-k-0.png']) {
+    kept.push(await page.kept.keep('file:///picked/2-b.png', name));
+  }
+  await page.kept.removeAll('draft-');
+  const next = loadPage();
+  expect(await Promise.all(kept.map((url) => next.kept.restore(url)))).toEqual([false, false, true]);
+});
+
 test.each([
   ['a picked file', 'file:///picked/1-a.png'],
   ['a server file', 'http://files/a.png'],

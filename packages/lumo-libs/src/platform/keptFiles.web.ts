@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { webFileStore } from './webFileStore';
 import type { KeptFiles } from './keptFiles.types';
 
@@ -32,6 +32,12 @@ export const keptFiles: KeptFiles = {
     if (!keptFiles.isKept(url)) return;
     webFileStore.remove(url);
     await del(url, db());
+  },
+  async removeAll(prefix) {
+    const start = `${PREFIX}${safe(prefix)}`;
+    for (const url of await keys<string>(db())) {
+      if (typeof url === 'string' && url.startsWith(start)) await keptFiles.remove(url);
+    }
   },
   isKept: (url) => typeof url === 'string' && url.startsWith(PREFIX),
 };

@@ -24,6 +24,11 @@ export const keptFiles: KeptFiles = {
     localFileBytes.delete(url);
     files.delete(url.replace(/^file:\/\//, ''));
   },
+  async removeAll(prefix) {
+    for (const url of keptCopies()) {
+      if (url.startsWith(`${FOLDER}${prefix}`)) await keptFiles.remove(url);
+    }
+  },
   isKept: (url) => typeof url === 'string' && url.startsWith(FOLDER),
 };
 
