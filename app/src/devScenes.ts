@@ -42,4 +42,10 @@ export const devScenes: readonly SceneRecord[] = [
   scene('DevTemplateHarness', '模板表单', false, () =>
     import('./dev/TemplateHarness').then((m) => m.TemplateHarness),
   ),
+  // A staff app's event pages and its workflow step form, which the library's workflow actions return to.
+  scene('EventsInfo', '事件详情', false, () => import('./dev/EventsInfo').then((m) => m.EventsInfo)),
+  scene('DisputeInfo', '纠纷详情', false, () => import('./dev/DisputeInfo').then((m) => m.DisputeInfo)),
+  scene('DevWorkflowHarness', '流程处理', false, () =>
+    import('./dev/WorkflowHarness').then((m) => m.WorkflowHarness),
+  ),
 ];
