@@ -15,6 +15,13 @@ import { PERSON_JOIN } from '../seedInspection.js';
  */
 const DEFAULT_PAGE_SIZE = 10;
 
+interface StoredRow {
+  id: number;
+  region_no: string;
+  data: string;
+  create_time: string;
+}
+
 interface PersonRow {
   id: number;
   name: string;
@@ -66,23 +73,45 @@ export function dataRoutes(app: FastifyInstance, ctx: ServerContext): void {
       regions = regionAndBelow(db, regionNo);
       if (regions.length === 0) throw new ApiError('所属辖区不存在');
     }
-    const rows = (
-      db
-        .prepare(
-          'SELECT id, region_no, data, create_time FROM business_domain_data WHERE domain_code = ? ORDER BY id DESC',
-        )
-        .all(domain.code) as { id: number; region_no: string; data: string; create_time: string }[]
-    )
-      .filter((row) => !regions || regions.includes(row.region_no))
-      .map((row): Fields => ({
-        ...JSON.parse(row.data),
-        id: row.id,
-        regionNo: row.region_no,
-        createTime: row.create_time,
-      }))
-      .filter((row) => conditions.every((condition) => matches(row, condition)));
-    if (action === 'count') return ok({ results: rows.length });
-    const page = rows.slice((Math.max(pageIndex, 1) - 1) * pageSize, Math.max(pageIndex, 1) * pageSize);
+    const first = (Math.max(pageIndex, 1) - 1) * pageSize;
+    // Regions are matched in SQL, each number a parameter; conditions on the row's own fields need
+    // the stored record, so only a query without them is counted and paged by SQL alone.
+    const regionClause = regions ? ` AND region_no IN (${regions.map(() => '?').join(', ')})` : '';
+    const params = [domain.code, ...(regions ?? [])];
+    const toRow = (row: StoredRow): Fields => ({
+      ...JSON.parse(row.data),
+      id: row.id,
+      regionNo: row.region_no,
+      createTime: row.create_time,
+    });
+    let page: Fields[];
+    if (conditions.length === 0) {
+      if (action === 'count') {
+        const counted = db
+          .prepare(`SELECT COUNT(*) AS n FROM business_domain_data WHERE domain_code = ?${regionClause}`)
+          .get(...params) as { n: number };
+        return ok({ results: counted.n });
+      }
+      page = (
+        db
+          .prepare(
+            `SELECT id, region_no, data, create_time FROM business_domain_data WHERE domain_code = ?${regionClause} ORDER BY id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(...params, pageSize, first) as StoredRow[]
+      ).map(toRow);
+    } else {
+      const rows = (
+        db
+          .prepare(
+            `SELECT id, region_no, data, create_time FROM business_domain_data WHERE domain_code = ?${regionClause} ORDER BY id DESC`,
+          )
+          .all(...params) as StoredRow[]
+      )
+        .map(toRow)
+        .filter((row) => conditions.every((condition) => matches(row, condition)));
+      if (action === 'count') return ok({ results: rows.length });
+      page = rows.slice(first, first + pageSize);
+    }
     if (joins.person) {
       const person = db.prepare('SELECT id, name, phone FROM persons WHERE id = ?');
       for (const row of page) {
