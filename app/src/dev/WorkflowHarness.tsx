@@ -24,6 +24,8 @@ interface Props {
   /** The event, as its page read it (steps, template code, extension data). */
   business?: WorkflowBusiness & { templateCode?: string };
   processKeyCode?: string;
+  /** Bench mode: a button sends this many acknowledged messages one after another. */
+  benchMessages?: number;
 }
 
 interface State {
@@ -32,8 +34,10 @@ interface State {
   /** Outcome of the last "提交": a counter, then "ok", "refused" or the error. */
   result: string;
   connected: boolean;
-  /** What the last socket message got back. */
+  /** What the last socket message got back, after the message's number. */
   socketResult: string;
+  /** Bench mode: the milliseconds from each `sendAck` to its callback, as JSON, once all are back. */
+  benchResult: string;
   [field: string]: unknown;
 }
 
@@ -50,9 +54,11 @@ export class WorkflowHarness extends React.Component<Props, State> implements Fo
     result: '',
     connected: SocketModule.isConnected(),
     socketResult: '',
+    benchResult: '',
   };
   private sender = new SendSocketMessage();
   private submits = 0;
+  private socketSends = 0;
   private mounted = false;
   private poll: ReturnType<typeof setInterval> | undefined;
 
@@ -97,25 +103,45 @@ export class WorkflowHarness extends React.Component<Props, State> implements Fo
   };
 
   private sendAck = (): void => {
+    this.socketSends += 1;
+    const count = this.socketSends;
+    const show = (text: string) => {
+      if (this.mounted) this.setState({ socketResult: `${count} ${text}` });
+    };
     this.sender.sendAck(
       'location',
       SAMPLE_POSITION,
-      (data) => {
-        if (this.mounted) this.setState({ socketResult: `确认：${JSON.stringify(data)}` });
-      },
-      () => {
-        if (this.mounted) this.setState({ socketResult: '发送失败' });
-      },
+      (data) => show(`确认：${JSON.stringify(data)}`),
+      () => show('发送失败'),
     );
   };
 
   private sendNoAck = (): void => {
+    this.socketSends += 1;
     const sent = this.sender.sendNoAck('heartbeat', { at: Date.now() });
-    this.setState({ socketResult: sent ? '已发送' : '未发送' });
+    this.setState({ socketResult: `${this.socketSends} ${sent ? '已发送' : '未发送'}` });
+  };
+
+  private runBench = async (): Promise<void> => {
+    const count = this.props.benchMessages ?? 0;
+    const times: number[] = [];
+    for (let i = 0; i < count && this.mounted; i += 1) {
+      const began = performance.now();
+      const taken = await new Promise<boolean>((resolve) =>
+        this.sender.sendAck(
+          'location',
+          { ...SAMPLE_POSITION, n: i },
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      );
+      times.push(taken ? performance.now() - began : -1);
+    }
+    if (this.mounted) this.setState({ benchResult: JSON.stringify(times) });
   };
 
   render(): React.ReactNode {
-    const { formShown, result, connected, socketResult } = this.state;
+    const { formShown, result, connected, socketResult, benchResult } = this.state;
     return (
       <ScrollView
         style={[styles.page, FormStyle.bgColor]}
@@ -152,6 +178,17 @@ export class WorkflowHarness extends React.Component<Props, State> implements Fo
             testID="dev.workflow.socket.noAck"
           />
           <Text testID="dev.workflow.socket.result">{socketResult}</Text>
+          {this.props.benchMessages ? (
+            <>
+              <TButton
+                title="连续发送"
+                style={styles.button}
+                onPress={() => void this.runBench()}
+                testID="dev.workflow.socket.bench"
+              />
+              <Text testID="dev.workflow.socket.benchResult">{benchResult}</Text>
+            </>
+          ) : null}
         </View>
       </ScrollView>
     );
