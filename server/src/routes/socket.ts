@@ -116,11 +116,26 @@ export function socketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     } catch {
       return answer({ taken: false, msg: '消息内容不是 JSON 文本' });
     }
-    const id = Number(
-      store.run(peer.user!.id, command, acknowledged ? 1 : 0, messageTime(messageId), data, nowText())
-        .lastInsertRowid,
-    );
-    answer({ taken: true, id });
+    queued.push({
+      row: [peer.user!.id, command, acknowledged ? 1 : 0, messageTime(messageId), data, nowText()],
+      answer,
+    });
+    if (queued.length === 1) setImmediate(flush);
+  }
+
+  // Messages that arrive in one turn of the loop are written in one transaction, and acknowledged
+  // once it has committed: one disk flush for the lot rather than one per message.
+  const queued: { row: unknown[]; answer: (data: Record<string, unknown>) => void }[] = [];
+  function flush(): void {
+    const batch = queued.splice(0);
+    let ids: number[];
+    try {
+      ids = db.transaction(() => batch.map(({ row }) => Number(store.run(...row).lastInsertRowid)))();
+    } catch {
+      for (const { answer } of batch) answer({ taken: false, msg: '消息保存失败' });
+      return;
+    }
+    batch.forEach(({ answer }, index) => answer({ taken: true, id: ids[index] }));
   }
 
   function onFrame(peer: Peer, raw: Buffer, isBinary: boolean): void {
