@@ -1,8 +1,9 @@
 import { scene, type SceneRecord } from './sceneRecord';
 
 /**
- * Development screens, opened only by the browser suite; keys start with "Dev", except the add
- * screen that the low-code list opens by its own key ("LowcodeBusinessAdd"). A release build
+ * Development screens, opened only by the browser suite; keys start with "Dev", except screens that
+ * library code opens by their own keys: the low-code list's add screen ("LowcodeBusinessAdd") and
+ * the event pages that workflow actions return to ("EventsInfo", "DisputeInfo"). A release build
  * (LUMO_DEV_SCENES=0, see metro.config.js) resolves this module to devScenesLeftOut.ts, so none of
  * these screens reaches its bundle.
  */
