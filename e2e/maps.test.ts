@@ -280,9 +280,11 @@ test('on a touch screen a tap sets vertices and a double tap ends the area', asy
   for (const [x, y] of corners) await touch.touchscreen.tap(box.x + x, box.y + y);
   const [lastX, lastY] = corners[corners.length - 1];
   await touch.touchscreen.tap(box.x + lastX, box.y + lastY);
-  assert.equal(
-    await frame.evaluate(() => (window as unknown as { __mapPage: MapPageHook }).__mapPage.sketching()),
-    false,
+  // The double tap ends the sketch once the page has told it from two single taps.
+  await frame.waitForFunction(
+    () => !(window as unknown as { __mapPage: MapPageHook }).__mapPage.sketching(),
+    undefined,
+    { timeout: 5000 },
   );
   // Pressed where it shows: the point picker's button must lie inside the window.
   await tap(touch.getByTestId('map.draw.submit').last());
