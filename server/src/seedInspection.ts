@@ -1,4 +1,5 @@
 import type { Db } from './dbTypes.js';
+import { element, putTemplate } from './seedTemplates.js';
 import { nowText } from './time.js';
 
 export const INSPECTION_DOMAIN = 'safetyInspection';
@@ -82,40 +83,16 @@ export function seedInspection(db: Db): void {
   }
 }
 
-let elementId = 1000;
-
-function element(kind: string, propertyName: string, name: string, extra: Record<string, unknown> = {}) {
-  return {
-    id: elementId++,
-    name,
-    propertyName,
-    required: 0,
-    hidden: 0,
-    elementTypeEnum: { code: kind, name: kind },
-    dbTypeEnum: { code: kind === 'dateSelect' ? 'dbTypeDate' : 'dbTypeString', name: '' },
-    dictCode: '',
-    enumCode: '',
-    dateFormat: 'yyyy-MM-dd',
-    elementScript: '',
-    ...extra,
-  };
-}
-
 /** The add form of the inspection domain, kept under the domain's code like every domain's form. */
 export function seedInspectionTemplate(db: Db): void {
-  elementId = 1000;
-  const template = {
+  putTemplate(db, INSPECTION_DOMAIN, '安全巡查', {
     formElements: [
       element('text', 'title', '巡查事项', { required: 1 }),
       element('text', 'inspector', '巡查人', { required: 1 }),
       element('select', 'hazardType', '隐患类型', { dictCode: 'EventType' }),
       element('text', 'status', '整改状态'),
-      element('dateSelect', 'inspectDate', '巡查日期'),
+      element('dateSelect', 'inspectDate', '巡查日期', { dbType: 'dbTypeDate' }),
     ],
     formValueScript: '',
-  };
-  db.prepare(
-    `INSERT INTO form_templates (code, name, template) VALUES (?, ?, ?)
-     ON CONFLICT(code) DO UPDATE SET name = excluded.name, template = excluded.template`,
-  ).run(INSPECTION_DOMAIN, '安全巡查', JSON.stringify(template));
+  });
 }

@@ -53,7 +53,8 @@ type ElementOptions = Partial<Omit<SeedElement, 'elementTypeEnum' | 'dbTypeEnum'
 };
 
 /** One element; shown unless `hidden` says otherwise, stored as text unless `dbType` says otherwise. */
-function element(
+/** One template element; the other seeds of form templates build theirs with it too. */
+export function element(
   kind: string,
   propertyName: string,
   name: string,
@@ -183,6 +184,14 @@ CREATE TABLE IF NOT EXISTS form_template_data (
   user_id INTEGER NOT NULL REFERENCES device_users(id), create_time TEXT NOT NULL);
 `;
 
+/** Writes a form template under its code, replacing an earlier text of it. */
+export function putTemplate(db: Db, code: string, name: string, body: object): void {
+  db.prepare(
+    `INSERT INTO form_templates (code, name, template) VALUES (?, ?, ?)
+     ON CONFLICT(code) DO UPDATE SET name = excluded.name, template = excluded.template`,
+  ).run(code, name, JSON.stringify(body));
+}
+
 /**
  * The form template tables and the seeded templates. Runs at every start, so a database made
  * before templates existed gets them too; a seeded template is kept to its current text.
@@ -190,12 +199,8 @@ CREATE TABLE IF NOT EXISTS form_template_data (
 export function seedTemplates(db: Db): void {
   db.exec(SCHEMA);
   nextId = 1;
-  const put = db.prepare(
-    `INSERT INTO form_templates (code, name, template) VALUES (?, ?, ?)
-     ON CONFLICT(code) DO UPDATE SET name = excluded.name, template = excluded.template`,
-  );
   for (const template of [showcase(), visitRecord()]) {
     const { code, name, ...body } = template;
-    put.run(code, name, JSON.stringify(body));
+    putTemplate(db, code, name, body);
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from './dbTypes.js';
+import { element, putTemplate, type SeedElement } from './seedTemplates.js';
 
 /** One step of a seeded flow: its form template and the actions that leave it. */
 interface FlowStep {
@@ -56,34 +57,15 @@ export const FLOWS: Record<string, FlowStep[]> = {
   ],
 };
 
-let elementId = 2000;
-
-function element(kind: string, propertyName: string, name: string, extra: Record<string, unknown> = {}) {
-  return {
-    id: elementId++,
-    name,
-    propertyName,
-    required: 0,
-    hidden: 0,
-    elementTypeEnum: { code: kind, name: kind },
-    dbTypeEnum: { code: kind === 'file' ? 'dbTypeJson' : 'dbTypeString', name: '' },
-    dictCode: '',
-    enumCode: '',
-    dateFormat: 'yyyy-MM-dd',
-    elementScript: '',
-    ...extra,
-  };
-}
-
 const pictures = () =>
   element('file', 'pictures', '现场照片', {
-    elementScript: JSON.stringify({ attachmentType: 'multiImage' }),
+    dbType: 'dbTypeJson',
+    settings: { attachmentType: 'multiImage' },
   });
 
 /** The form of each step: an opinion every step shows in the event's history, and pictures. */
 function stepTemplates(): [string, string, Record<string, unknown>][] {
-  elementId = 2000;
-  const form = (opinionTitle: string, ...more: Record<string, unknown>[]) => ({
+  const form = (opinionTitle: string, ...more: SeedElement[]) => ({
     formElements: [element('textarea', 'opinion', opinionTitle, { required: 1 }), ...more, pictures()],
     formValueScript: '',
   });
@@ -126,9 +108,5 @@ export function seedWorkflow(db: Db): void {
       s.actions.forEach((a, order) => action.run(key, s.code, a.code, a.name, a.next, order));
     });
   }
-  const template = db.prepare(
-    `INSERT INTO form_templates (code, name, template) VALUES (?, ?, ?)
-     ON CONFLICT(code) DO UPDATE SET name = excluded.name, template = excluded.template`,
-  );
-  for (const [code, name, body] of stepTemplates()) template.run(code, name, JSON.stringify(body));
+  for (const [code, name, body] of stepTemplates()) putTemplate(db, code, name, body);
 }

@@ -11,7 +11,7 @@ import type {
   SearchOtherInputDefinition,
   SearchSelectDefinition,
 } from './CommonSearch';
-import type { ListRow, ListState, PullListHandle } from './ListAjax';
+import { countOf, type ListRow, type ListState, type PullListHandle } from './ListAjax';
 import { navAddButton, type AddButtonOptions } from './navAddButton';
 import type { SearchCondition } from './searchConditions';
 
@@ -75,12 +75,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-/** A count as a number, whether the back end sends a number or its text. */
-function countOf(value: unknown): number {
-  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
 }
 
 function rowsOf(value: unknown): ListRow[] {

@@ -55,7 +55,8 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function countOf(value: unknown): number {
+/** A row count as a number, whether the back end sends a number or its text; 0 for anything else. */
+export function countOf(value: unknown): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
 }
