@@ -1,17 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FontAwesome } from '../../platform/fontAwesome';
-import type { ToastKind, ToastRecord } from './ToastRecord';
+import { ToastIcon } from './ToastIcon';
+import type { ToastRecord } from './ToastRecord';
 import { windowWidth } from './windowWidth';
-
-type IconName = React.ComponentProps<typeof FontAwesome>['name'];
-
-const ICONS: Record<Exclude<ToastKind, 'loading' | 'plain'>, IconName> = {
-  success: 'check-circle',
-  fail: 'times-circle',
-  warn: 'exclamation-circle',
-  info: 'info-circle',
-};
 
 interface Props {
   toasts: readonly ToastRecord[];
@@ -33,7 +24,7 @@ export class ToastStack extends React.Component<Props> {
         {toast.kind === 'loading' ? (
           <ActivityIndicator color={TOAST_TEXT} style={styles.icon} />
         ) : toast.kind !== 'plain' ? (
-          <FontAwesome name={ICONS[toast.kind]} size={28} color={TOAST_TEXT} style={styles.icon} />
+          <ToastIcon sign={toast.kind} color={TOAST_TEXT} />
         ) : null}
         <Text style={styles.text}>{toast.text}</Text>
       </View>
