@@ -182,7 +182,12 @@ const benches = execFileSync(
   },
 )
   .split('\n')
-  .filter(Boolean);
+  .filter(Boolean)
+  // BENCH_FILES: comma-separated parts of paths; only the bench files whose path holds one of them run.
+  .filter(
+    (file) =>
+      !process.env.BENCH_FILES || process.env.BENCH_FILES.split(',').some((part) => file.includes(part)),
+  );
 const pageHelper = pathToFileURL(path.join(repoRoot, 'scripts', 'benchPageHelper.mjs')).href;
 const nodeOptions = [process.env.NODE_OPTIONS, `--import=${pageHelper}`].filter(Boolean).join(' ');
 const failed = [];
