@@ -73,29 +73,36 @@ export class OutboxSender {
 
   private static async sendWaiting(): Promise<void> {
     const tried = new Set<string>();
-    for (;;) {
-      const next = (await Outbox.list()).find(
-        (entry) => OutboxSender.isWaiting(entry) && !tried.has(entry.key),
-      );
-      if (!next) return;
-      tried.add(next.key);
-      // The upload replaces records in place: it works on a copy, so the entry still names the
-      // copies of its files until the outcome is stored (and they are deleted with it).
-      const record = JSON.parse(JSON.stringify(next.record)) as typeof next.record;
-      const outcome = await submitReport(record, next.key, true);
-      if (outcome.kind === 'saved') {
-        await Outbox.remove(next.key);
-        Dialog.success(SENT_TEXT);
-        appEvents.emit(RELOAD_CAPTURE_LIST);
-        continue;
+    // A sent report leaves the outbox while the next one is on its way: the outbox's writes keep
+    // their order, and the round ends only once every sent report's copies are deleted.
+    const removals: Promise<void>[] = [];
+    try {
+      for (;;) {
+        const next = (await Outbox.list()).find(
+          (entry) => OutboxSender.isWaiting(entry) && !tried.has(entry.key),
+        );
+        if (!next) return;
+        tried.add(next.key);
+        // The upload replaces records in place: it works on a copy, so the entry still names the
+        // copies of its files until the outcome is stored (and they are deleted with it).
+        const record = JSON.parse(JSON.stringify(next.record)) as typeof next.record;
+        const outcome = await submitReport(record, next.key, true);
+        if (outcome.kind === 'saved') {
+          removals.push(Outbox.remove(next.key));
+          Dialog.success(SENT_TEXT);
+          appEvents.emit(RELOAD_CAPTURE_LIST);
+          continue;
+        }
+        if (outcome.kind === 'refused' && !isPassingRefusal(outcome.refusal)) {
+          await Outbox.update(next.key, record, failureText(outcome.refusal));
+          continue;
+        }
+        // Still offline, or the back end asks to wait: keep what was uploaded and try later.
+        await Outbox.update(next.key, record);
+        return;
       }
-      if (outcome.kind === 'refused' && !isPassingRefusal(outcome.refusal)) {
-        await Outbox.update(next.key, record, failureText(outcome.refusal));
-        continue;
-      }
-      // Still offline, or the back end asks to wait: keep what was uploaded and try later.
-      await Outbox.update(next.key, record);
-      return;
+    } finally {
+      await Promise.all(removals);
     }
   }
 }
