@@ -272,6 +272,23 @@ test('on a touch screen a tap sets vertices and a double tap ends the area', asy
     return !!hook?.received.some((text) => JSON.parse(text).command === 'setPolygon');
   });
   const box = (await element!.boundingBox())!;
+  // A view still moving into place between two taps would put the second one of the double tap
+  // beside the last vertex instead of on it, as a finger on a moving map would.
+  await frame.waitForFunction(
+    () => {
+      const hook = window as unknown as {
+        __mapPage: { viewState(): unknown };
+        __lastView?: string;
+        __still?: number;
+      };
+      const view = JSON.stringify(hook.__mapPage.viewState());
+      hook.__still = view === hook.__lastView ? (hook.__still ?? 0) + 1 : 0;
+      hook.__lastView = view;
+      return hook.__still >= 3;
+    },
+    undefined,
+    { polling: 100, timeout: 10000 },
+  );
   const corners: [number, number][] = [
     [100, 150],
     [300, 170],
