@@ -162,6 +162,12 @@ test('a domain shown with a fixed condition and the person join; a list pulled u
 });
 
 test('adding a row through the domain form puts it on top, stored for this device', async () => {
+  // A fresh list, as a person opens it to add: no scroll of the last walk is still running under the finger.
+  await tap(page.getByRole('link', { name: '返回', exact: true }).last());
+  await page.getByTestId('dev.lowcode').waitFor({ state: 'detached' });
+  await openScene(page, 'DevLowcodeHarness');
+  await page.getByText('走访记录').first().waitFor();
+  await waitForCount(23);
   await tap(page.getByTestId('nav.add').last());
   await page.getByTestId('dev.lowcodeAdd').waitFor();
   await tapAndFill(page.getByTestId('form.title.input'), '新的走访');
