@@ -30,7 +30,7 @@ const SIDES: Side[] = [
       page.evaluate(() =>
         (
           window as unknown as { __lumo: { Actions: { push(key: string, props: object): void } } }
-        ).__lumo.Actions.push('DevLowcodeHarness', { code: 'safetyInspection' }),
+        ).__lumo.Actions.push('DevLowcodeHarness', { code: 'safetyPatrol' }),
       ),
     rowPrefix: 'dev.lowcode.row.',
     query: '/api/data/count',

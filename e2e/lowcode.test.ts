@@ -128,7 +128,7 @@ test('a domain shown with a fixed condition and the person join; a list pulled u
   await tap(page.getByRole('link', { name: '返回', exact: true }).last());
   await page.getByTestId('dev.lowcode').waitFor({ state: 'detached' });
   await openScene(page, 'DevLowcodeHarness', {
-    code: 'safetyInspection',
+    code: 'safetyPatrol',
     conditions: [{ name: 'status', value: '已整改', type: 'eq' }],
     leftJoins: [{ table: 'person', column: 'personId' }],
   });

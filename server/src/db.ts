@@ -4,17 +4,17 @@ import Database from 'better-sqlite3';
 import type { Db } from './dbTypes.js';
 import { seed } from './seed.js';
 import { seedTemplates } from './seedTemplates.js';
-import { seedInspection, seedInspectionTemplate } from './seedInspection.js';
+import { seedPatrol, seedPatrolTemplate } from './seedPatrol.js';
 import { seedWorkflow } from './seedWorkflow.js';
 
 export type { Db };
 
 /** Seeds that came after the first release, by the meta key that records each has run. */
 const LATER_SEEDS: [string, (db: Db) => void][] = [
-  ['seeded:safetyInspection', seedInspection],
+  ['seeded:safetyPatrol', seedPatrol],
   ['seeded:formTemplates', seedTemplates],
   // Needs the template tables made by the seed before it.
-  ['seeded:safetyInspectionTemplate', seedInspectionTemplate],
+  ['seeded:safetyPatrolTemplate', seedPatrolTemplate],
   // Puts the step forms into the template table too.
   ['seeded:workflowFlows', seedWorkflow],
 ];

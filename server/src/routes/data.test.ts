@@ -151,7 +151,7 @@ interface Row {
 describe('the thousand-row domain, its join and saved rows', () => {
   let server: TestServer;
   let token: string;
-  const TABLE = 'safetyInspection';
+  const TABLE = 'safetyPatrol';
   const query = (action: 'count' | 'list', extra: Record<string, unknown> = {}) =>
     server.post('/api/data/count', { table: TABLE, action, conditions: [], extraMap: {}, ...extra }, token);
   const save = (data: unknown, table: unknown = TABLE) =>
@@ -159,7 +159,7 @@ describe('the thousand-row domain, its join and saved rows', () => {
 
   before(async () => {
     server = await startTestServer();
-    token = await server.login('inspection');
+    token = await server.login('patrol');
   });
   after(() => server.close());
 
@@ -199,7 +199,7 @@ describe('the thousand-row domain, its join and saved rows', () => {
   test('a saved row belongs to the device, comes first and can be deleted by it', async () => {
     const reply = await save({
       title: '新建巡查',
-      inspector: '测试员',
+      patroller: '测试员',
       status: '待整改',
       regionNo: '10000010101',
     });
@@ -219,12 +219,12 @@ describe('the thousand-row domain, its join and saved rows', () => {
   });
 
   for (const [title, data, table, message] of [
-    ['a column the table does not have', { title: 'x', inspector: 'y', secret: 1 }, TABLE, /不属于该业务表/],
-    ['a nested value', { title: { $gt: '' }, inspector: 'y' }, TABLE, /格式不正确/],
+    ['a column the table does not have', { title: 'x', patroller: 'y', secret: 1 }, TABLE, /不属于该业务表/],
+    ['a nested value', { title: { $gt: '' }, patroller: 'y' }, TABLE, /格式不正确/],
     ['no values at all', { id: 5 }, TABLE, /不能为空/],
     ['a required field of the form left out', { title: 'x' }, TABLE, /巡查人不能为空/],
-    ['a kind outside its dictionary', { title: 'x', inspector: 'y', hazardType: 999 }, TABLE, /隐患类型/],
-    ['an unknown region', { title: 'x', inspector: 'y', regionNo: '999' }, TABLE, /辖区不存在/],
+    ['a kind outside its dictionary', { title: 'x', patroller: 'y', hazardType: 999 }, TABLE, /隐患类型/],
+    ['an unknown region', { title: 'x', patroller: 'y', regionNo: '999' }, TABLE, /辖区不存在/],
     ['an unknown table', { title: 'x' }, 'nosuchTable', /业务域不存在/],
     ['data that is not a record', ['x'], TABLE, /JSON 对象/],
   ] as [string, unknown, string, RegExp][]) {

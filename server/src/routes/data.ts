@@ -7,7 +7,7 @@ import { regionAndBelow } from '../referenceData.js';
 import { asRecord, boundedInt, optionalText, requiredText, type Fields } from '../validate.js';
 import { findDomain } from './businessDomain.js';
 import { findTableSetting } from './tableSetting.js';
-import { PERSON_JOIN } from '../seedInspection.js';
+import { PERSON_JOIN } from '../seedPatrol.js';
 
 /**
  * A query without paging answers the first page: a list's first load asks without paging and its

@@ -156,7 +156,7 @@ describe('paging and searching', () => {
   });
 
   test('the thousand-row domain pages to its end showing each row once', async () => {
-    const { list } = await renderTitles({ code: 'safetyInspection' });
+    const { list } = await renderTitles({ code: 'safetyPatrol' });
     for (let page = 2; page <= 101 && !list.state.listNoMore; page++) await act(() => list.handleLoadMore());
     expect(list.state.listNoMore).toBe(true);
     expect(new Set(list.state.listData.map((row) => row.id)).size).toBe(1000);
@@ -168,10 +168,10 @@ describe('paging and searching', () => {
       { name: 'status', value: '已整改', type: 'eq' },
       { name: 'hazardType', value: '201', type: 'eq' },
     ];
-    const { list } = await renderTitles({ code: 'safetyInspection', conditions });
+    const { list } = await renderTitles({ code: 'safetyPatrol', conditions });
     list.searchDataArr = [
       { name: 'title', value: '巡查记录00' },
-      { name: 'inspector', value: '' },
+      { name: 'patroller', value: '' },
       { name: '', value: 'x' },
     ];
     await act(() => list.handleRefresh());
