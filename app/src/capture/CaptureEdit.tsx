@@ -1,16 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Actions,
-  Ajax,
-  BaseEdit,
-  Dialog,
-  FormStyle,
-  type AttachmentRecord,
-  type FormDataRecord,
-} from '@quil/lumo-libs';
+import { Actions, Ajax, BaseEdit, Dialog, type AttachmentRecord, type FormDataRecord } from '@quil/lumo-libs';
 import { announceCaptureChange } from './captureEvents';
 import { CaptureForm } from './CaptureForm';
+import { CaptureFormPage } from './CaptureFormPage';
 import { uploadReportFiles } from './uploadReportFiles';
 import { isRecord } from './captureRecord';
 
@@ -125,31 +117,15 @@ export class CaptureEdit extends BaseEdit<Props, State> {
 
   render() {
     return (
-      <ScrollView
-        style={[styles.page, FormStyle.bgColor]}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="capture.edit"
-      >
-        <View style={styles.card}>
-          <CaptureForm
-            ref={this.setForm}
-            formData={this.state.formData}
-            btnTitle="保存"
-            onSubmit={(values) => void this.onSubmit(values)}
-            testID="capture.edit.form"
-          />
-        </View>
-      </ScrollView>
+      <CaptureFormPage testID="capture.edit">
+        <CaptureForm
+          ref={this.setForm}
+          formData={this.state.formData}
+          btnTitle="保存"
+          onSubmit={(values) => void this.onSubmit(values)}
+          testID="capture.edit.form"
+        />
+      </CaptureFormPage>
     );
   }
 }
-
-const CARD = '#fff';
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingTop: 10 },
-  // The form's rows take their inset from the card around them.
-  card: { backgroundColor: CARD, paddingHorizontal: 15, paddingTop: 5 },
-});

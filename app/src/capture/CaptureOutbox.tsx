@@ -1,9 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import {
   Actions,
   Dialog,
-  FormStyle,
   appEvents,
   type AttachmentRecord,
   type FormDataRecord,
@@ -11,6 +10,7 @@ import {
 } from '@quil/lumo-libs';
 import { RELOAD_CAPTURE_LIST } from './captureEvents';
 import { CaptureForm } from './CaptureForm';
+import { CaptureFormPage } from './CaptureFormPage';
 import { Outbox } from './outbox/Outbox';
 import { OutboxSender } from './outbox/OutboxSender';
 import { submitReport } from './submitReport';
@@ -109,34 +109,22 @@ export class CaptureOutbox extends React.Component<Props, State> {
 
   render() {
     return (
-      <ScrollView
-        style={[styles.page, FormStyle.bgColor]}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="capture.outbox"
-      >
-        <View style={styles.card}>
-          <CaptureForm
-            ref={this.setForm}
-            formData={this.state.formData}
-            btnTitle="发送"
-            onSubmit={(values) => void this.onSubmit(values)}
-            testID="capture.outbox.form"
-          />
-        </View>
-      </ScrollView>
+      <CaptureFormPage testID="capture.outbox">
+        <CaptureForm
+          ref={this.setForm}
+          formData={this.state.formData}
+          btnTitle="发送"
+          onSubmit={(values) => void this.onSubmit(values)}
+          testID="capture.outbox.form"
+        />
+      </CaptureFormPage>
     );
   }
 }
 
-const CARD = '#fff';
 const NAV_TEXT = '#fff';
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingTop: 10 },
-  // The form's rows take their inset from the card around them.
-  card: { backgroundColor: CARD, paddingHorizontal: 15, paddingTop: 5 },
   navButton: { paddingHorizontal: 15, height: '100%', justifyContent: 'center' },
   navText: { color: NAV_TEXT, fontSize: 16 },
 });
